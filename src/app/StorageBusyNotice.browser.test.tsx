@@ -1,0 +1,15 @@
+import { expect, test } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { startRawWorker } from '../platform/sqlite/testing/rawWorker';
+import { STORAGE_BUSY_MESSAGE, StorageBusyNotice } from './StorageBusyNotice';
+
+test('covers the screen while another tab holds the storage, and goes once it has gone', async () => {
+  const otherTab = startRawWorker();
+  await otherTab.whenState('ready');
+
+  const screen = await render(<StorageBusyNotice />);
+  await expect.element(screen.getByRole('alertdialog')).toHaveTextContent(STORAGE_BUSY_MESSAGE);
+
+  otherTab.worker.terminate();
+  await expect.element(screen.getByText(STORAGE_BUSY_MESSAGE)).not.toBeInTheDocument();
+});

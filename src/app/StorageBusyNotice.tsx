@@ -1,0 +1,41 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { onStorageStateChange } from '../platform/sqlite';
+
+export const STORAGE_BUSY_MESSAGE = 'Virelda is already open in another tab';
+
+/**
+ * Covers the whole screen while another tab holds the app's storage. Pending reads wait
+ * meanwhile and complete once that tab has gone, when this notice goes away by itself.
+ */
+export function StorageBusyNotice() {
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => onStorageStateChange((state) => setBusy(state === 'busy')), []);
+
+  if (!busy) return null;
+  return (
+    <Box
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="storage-busy-message"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.modal + 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 3,
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        textAlign: 'center',
+      }}
+    >
+      <Typography id="storage-busy-message" variant="h6" component="p">
+        {STORAGE_BUSY_MESSAGE}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,30 @@
+// Deployment settings, read from VITE_* environment variables at build time.
+const env = import.meta.env;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name] as string | undefined;
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export type AdProviderName = 'admob' | 'test' | 'none';
+
+function adProvider(): AdProviderName {
+  const value = setting('VITE_AD_PROVIDER', 'none');
+  return value === 'admob' || value === 'test' ? value : 'none';
+}
+
+export const config = {
+  /** Base address of the catalogue update service. */
+  updateServiceUrl: setting('VITE_UPDATE_SERVICE_URL', 'http://127.0.0.1:8787'),
+  /** Address of the remote notice document. */
+  noticeUrl: setting('VITE_NOTICE_URL', 'http://127.0.0.1:8787/virelda/android/v3/notification'),
+  adProvider: adProvider(),
+  bannerAdUnitId: setting('VITE_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544/6300978111'),
+  interstitialAdUnitId: setting(
+    'VITE_INTERSTITIAL_AD_UNIT_ID',
+    'ca-app-pub-3940256099942544/1033173712',
+  ),
+  /** The publisher's web address, a domain name shown in the drawer header. */
+  publisherWebsite: setting('VITE_PUBLISHER_WEBSITE', 'virelda.mg'),
+  publisherEmail: setting('VITE_PUBLISHER_EMAIL', 'contact@virelda.mg'),
+} as const;

@@ -1,0 +1,55 @@
+import Add from '@mui/icons-material/Add';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowRight from '@mui/icons-material/ArrowRight';
+import Clear from '@mui/icons-material/Clear';
+import Close from '@mui/icons-material/Close';
+import Delete from '@mui/icons-material/Delete';
+import Home from '@mui/icons-material/Home';
+import Info from '@mui/icons-material/Info';
+import People from '@mui/icons-material/People';
+import Remove from '@mui/icons-material/Remove';
+import Search from '@mui/icons-material/Search';
+import Settings from '@mui/icons-material/Settings';
+import Star from '@mui/icons-material/Star';
+import StarBorder from '@mui/icons-material/StarBorder';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { useTheme } from '@mui/material/styles';
+import type { ComponentType } from 'react';
+
+type IconEntry = { icon: ComponentType<SvgIconProps>; mirrored?: boolean };
+
+// Code points of the material icon font, by the icon of the same meaning.
+const ICONS = {
+  58136: { icon: Home },
+  58727: { icon: Search },
+  58502: { icon: People },
+  58873: { icon: Star },
+  58877: { icon: StarBorder },
+  58751: { icon: Settings },
+  58172: { icon: Info },
+  57706: { icon: Close },
+  57502: { icon: ArrowRight, mirrored: true },
+  58646: { icon: Remove },
+  57415: { icon: Add },
+  57704: { icon: Clear },
+  57785: { icon: Delete },
+  57490: { icon: ArrowBack, mirrored: true },
+} satisfies Record<number, IconEntry>;
+
+export type IconCodePoint = keyof typeof ICONS;
+
+export type MaterialIconProps = SvgIconProps & { codePoint: IconCodePoint };
+
+/** An icon by its material code point; direction-dependent icons flip in right-to-left layouts. */
+export function MaterialIcon({ codePoint, sx, ...props }: MaterialIconProps) {
+  const theme = useTheme();
+  const entry: IconEntry = ICONS[codePoint];
+  const Icon = entry.icon;
+  const flip = entry.mirrored && theme.direction === 'rtl';
+  return (
+    <Icon
+      {...props}
+      sx={[flip && { transform: 'scaleX(-1)' }, ...(Array.isArray(sx) ? sx : [sx])]}
+    />
+  );
+}

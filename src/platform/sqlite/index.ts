@@ -1,0 +1,331 @@
+// Main-thread access to SQLite. The engine and the files live in one worker; every call is a
+// promise. Calls on one connection are served in order, and a running transaction holds the
+// others back until it commits or rolls back.
+import {
+  STORAGE_BUSY_ERROR,
+  type ErrorInfo,
+  type OperationName,
+  type Operations,
+  type Request,
+  type Row,
+  type SqlValue,
+  type Statement,
+  type StorageState,
+  type WorkerMessage,
+} from './messages';
+
+export type { Row, SqlValue, StorageState } from './messages';
+
+/** Raised when another tab (or another holder) keeps the app's storage. */
+export class StorageBusyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = STORAGE_BUSY_ERROR;
+  }
+}
+
+export type Transaction = {
+  query(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  insert(table: string, values: Record<string, SqlValue>, options?: InsertOptions): Promise<number>;
+  delete(table: string, where?: string, args?: readonly SqlValue[]): Promise<number>;
+  /** Runs the statements in order in one round trip to the worker. */
+  execBatch(statements: Statement[]): Promise<void>;
+};
+
+export type InsertOptions = { conflict?: 'replace' };
+
+export type Database = {
+  readonly path: string;
+  isOpen(): boolean;
+  query(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  insert(table: string, values: Record<string, SqlValue>, options?: InsertOptions): Promise<number>;
+  delete(table: string, where?: string, args?: readonly SqlValue[]): Promise<number>;
+  /** A throw inside `fn` rolls back and rejects with that error. */
+  transaction<T>(fn: (txn: Transaction) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+};
+
+export type OpenOptions = {
+  version?: number;
+  /** Runs once, inside a transaction, when the file is new; calls on `db` take part in it. */
+  onCreate?: (db: Database, version: number) => Promise<void>;
+};
+
+// The pool's files have flat names; this prefix only keeps them recognisable.
+const DATABASES_PATH = '/databases';
+
+type Pending = {
+  resolve: (result: Operations[OperationName]['result']) => void;
+  reject: (error: Error) => void;
+};
+
+type Client = {
+  send<K extends OperationName>(
+    operation: K,
+    request: Operations[K]['request'],
+  ): Promise<Operations[K]['result']>;
+};
+
+const stateListeners = new Set<(state: StorageState) => void>();
+let storageState: StorageState | undefined;
+let client: Client | undefined;
+
+function toError({ name, message }: ErrorInfo): Error {
+  if (name === STORAGE_BUSY_ERROR) return new StorageBusyError(message);
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+function startClient(): Client {
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+
+  worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+    const message = event.data;
+    if (message.kind === 'state') {
+      storageState = message.state;
+      for (const listener of stateListeners) listener(message.state);
+      return;
+    }
+    const waiting = pending.get(message.id);
+    if (!waiting) return;
+    pending.delete(message.id);
+    if (message.ok) waiting.resolve(message.result);
+    else waiting.reject(toError(message.error));
+  });
+  worker.addEventListener('error', (event) => {
+    const error = new Error(event.message || 'The SQLite worker failed to start');
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+  });
+
+  return {
+    send(operation, request) {
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        pending.set(id, {
+          resolve: (result) => resolve(result as Operations[typeof operation]['result']),
+          reject,
+        });
+        worker.postMessage({ id, operation, ...request } as Request);
+      });
+    },
+  };
+}
+
+function engine(): Client {
+  client ??= startClient();
+  return client;
+}
+
+/** Tells `listener` whether this tab holds the storage, now (once known) and on every change. */
+export function onStorageStateChange(listener: (state: StorageState) => void): () => void {
+  stateListeners.add(listener);
+  engine();
+  if (storageState) listener(storageState);
+  return () => {
+    stateListeners.delete(listener);
+  };
+}
+
+export function getDatabasesPath(): Promise<string> {
+  return Promise.resolve(DATABASES_PATH);
+}
+
+export function joinPath(dir: string, name: string): string {
+  return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
+}
+
+export function databaseExists(path: string): Promise<boolean> {
+  return engine().send('fileExists', { path });
+}
+
+export function fileExists(path: string): Promise<boolean> {
+  return engine().send('fileExists', { path });
+}
+
+export async function deleteFile(path: string): Promise<void> {
+  await engine().send('deleteFile', { path });
+}
+
+/** Writes the whole file; it is seen under `path` only once written in full and checked. */
+export async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  await engine().send('writeFile', { path, bytes });
+}
+
+function quoteIdentifier(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+function insertStatement(
+  table: string,
+  values: Record<string, SqlValue>,
+  options?: InsertOptions,
+): Statement {
+  const columns = Object.keys(values);
+  const verb = options?.conflict === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
+  const sql =
+    columns.length === 0
+      ? `${verb} INTO ${quoteIdentifier(table)} DEFAULT VALUES`
+      : `${verb} INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  return { sql, args: Object.values(values) };
+}
+
+function deleteStatement(table: string, where?: string, args?: readonly SqlValue[]): Statement {
+  const sql = `DELETE FROM ${quoteIdentifier(table)}${where ? ` WHERE ${where}` : ''}`;
+  return { sql, args };
+}
+
+/** Statements sent straight to the worker, bypassing the connection's queue. */
+function directAccess(connectionId: number, isUsable: () => boolean): Transaction {
+  const exec = (statement: Statement) => {
+    if (!isUsable()) return Promise.reject(new Error('The transaction has already ended'));
+    return engine().send('exec', { connectionId, sql: statement.sql, args: statement.args ?? [] });
+  };
+  return {
+    query: async (sql, args) => (await exec({ sql, args })).rows,
+    insert: async (table, values, options) =>
+      (await exec(insertStatement(table, values, options))).lastInsertRowid,
+    delete: async (table, where, args) => (await exec(deleteStatement(table, where, args))).changes,
+    execBatch: async (statements) => {
+      if (!isUsable()) throw new Error('The transaction has already ended');
+      await engine().send('batch', { connectionId, statements });
+    },
+  };
+}
+
+class Connection implements Database {
+  readonly path: string;
+  readonly #connectionId: number;
+  #open = true;
+  #tail: Promise<unknown> = Promise.resolve();
+
+  constructor(path: string, connectionId: number) {
+    this.path = path;
+    this.#connectionId = connectionId;
+  }
+
+  isOpen(): boolean {
+    return this.#open;
+  }
+
+  #enqueue<T>(task: () => Promise<T>): Promise<T> {
+    if (!this.#open) return Promise.reject(new Error(`Database "${this.path}" is closed`));
+    const result = this.#tail.then(task);
+    this.#tail = result.catch(() => undefined);
+    return result;
+  }
+
+  #runAlone<T>(fn: (access: Transaction) => Promise<T>): Promise<T> {
+    return this.#enqueue(async () => {
+      let usable = true;
+      try {
+        return await fn(directAccess(this.#connectionId, () => usable));
+      } finally {
+        usable = false;
+      }
+    });
+  }
+
+  query(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
+    return this.#runAlone((access) => access.query(sql, args));
+  }
+
+  insert(
+    table: string,
+    values: Record<string, SqlValue>,
+    options?: InsertOptions,
+  ): Promise<number> {
+    return this.#runAlone((access) => access.insert(table, values, options));
+  }
+
+  delete(table: string, where?: string, args?: readonly SqlValue[]): Promise<number> {
+    return this.#runAlone((access) => access.delete(table, where, args));
+  }
+
+  transaction<T>(fn: (txn: Transaction) => Promise<T>): Promise<T> {
+    return this.#runAlone((access) => runTransaction(access, fn));
+  }
+
+  /** Waits for the calls already queued, then closes; later calls reject. */
+  close(): Promise<void> {
+    if (!this.#open) return Promise.resolve();
+    const closing = this.#enqueue(async () => {
+      await engine().send('close', { connectionId: this.#connectionId });
+    });
+    this.#open = false;
+    forget(this);
+    return closing;
+  }
+}
+
+async function runTransaction<T>(
+  access: Transaction,
+  fn: (txn: Transaction) => Promise<T>,
+): Promise<T> {
+  await access.query('BEGIN IMMEDIATE');
+  let result: T;
+  try {
+    result = await fn(access);
+    await access.query('COMMIT');
+  } catch (error) {
+    // SQLite may already have rolled back on its own (after some errors); the first error is what counts.
+    await access.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+  return result;
+}
+
+/** The view of a connection handed to a creation step: every call joins the running transaction. */
+function creationView(db: Database, txn: Transaction): Database {
+  return {
+    path: db.path,
+    isOpen: () => db.isOpen(),
+    query: (sql, args) => txn.query(sql, args),
+    insert: (table, values, options) => txn.insert(table, values, options),
+    delete: (table, where, args) => txn.delete(table, where, args),
+    transaction: (fn) => fn(txn),
+    close: () => Promise.reject(new Error('A database cannot be closed while it is being created')),
+  };
+}
+
+const openDatabases = new Map<string, Promise<Database>>();
+
+// While a connection is open, its path's entry is the opening that produced it.
+function forget(db: Database): void {
+  openDatabases.delete(db.path);
+}
+
+async function openConnection(path: string, options: OpenOptions): Promise<Database> {
+  const { connectionId, userVersion } = await engine().send('open', { path });
+  const db = new Connection(path, connectionId);
+  const { version, onCreate } = options;
+  if (version !== undefined && userVersion === 0) {
+    if (!Number.isInteger(version) || version < 1)
+      throw new Error(`Invalid schema version ${version}`);
+    try {
+      await db.transaction(async (txn) => {
+        await onCreate?.(creationView(db, txn), version);
+        await txn.query(`PRAGMA user_version = ${version}`);
+      });
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
+  }
+  return db;
+}
+
+/** Opens the database at `path`; a path already open yields the same object. */
+export function openDatabase(path: string, options: OpenOptions = {}): Promise<Database> {
+  const held = openDatabases.get(path);
+  if (held) return held;
+  const opening = openConnection(path, options);
+  openDatabases.set(path, opening);
+  opening.catch(() => {
+    if (openDatabases.get(path) === opening) openDatabases.delete(path);
+  });
+  return opening;
+}

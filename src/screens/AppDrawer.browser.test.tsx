@@ -1,0 +1,128 @@
+import { useEffect } from 'react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { config } from '../app/config';
+import { selectLanguage, tr } from '../app/translations';
+import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
+import { useNavigation, type Navigation } from '../platform/navigation';
+import { FavoritesPage } from './FavoritesPage';
+import { HomePage } from './HomePage';
+import { renderOnStack, seedCatalogue, visibleTitles } from './testing/browseFixture';
+
+const CATALOGUE = `${CATALOGUE_SCHEMA}
+  INSERT INTO android_mpihira (_id, anarana) VALUES (1, 'Rija');
+  INSERT INTO android_hira (_id, lohateny, hira, mpihiraid) VALUES
+    (1, 'Alina', 'a', 1), (2, 'Zavona', 'b', 1);
+`;
+
+beforeAll(async () => {
+  selectLanguage('en');
+  await seedCatalogue(CATALOGUE);
+});
+
+const noop = () => undefined;
+const pageCount = () => document.querySelectorAll('[data-page-top]').length;
+const openDrawer = () => page.getByRole('button', { name: 'Menu' }).click();
+const entry = (key: Parameters<typeof tr>[0]) => page.getByRole('button', { name: tr(key) });
+const drawer = () => page.getByRole('presentation').filter({ hasText: config.publisherWebsite });
+
+const stack: { navigation?: Navigation } = {};
+
+/** The first home page, with a hold on the stack for the back action. */
+function FirstHome() {
+  const navigation = useNavigation();
+  useEffect(() => {
+    stack.navigation = navigation;
+  }, [navigation]);
+  return <HomePage onDisplayModeChanged={noop} />;
+}
+
+describe('AppDrawer', () => {
+  it('shows its header and entries, the current one selected, and no settings entry yet', async () => {
+    await renderOnStack(<HomePage onDisplayModeChanged={noop} />);
+    await openDrawer();
+    await expect.element(drawer().getByText('Virelda', { exact: true })).toBeVisible();
+    await expect.element(drawer().getByText(config.publisherWebsite)).toBeVisible();
+    const titles = Array.from(
+      document.querySelectorAll('.MuiDrawer-paper .MuiListItemText-primary'),
+      (node) => node.textContent,
+    );
+    expect(titles).toEqual(
+      (
+        [
+          'drawer_home',
+          'drawer_search',
+          'drawer_artists',
+          'drawer_favorites',
+          'drawer_about',
+        ] as const
+      ).map((key) => tr(key)),
+    );
+    await expect.element(entry('drawer_home')).toHaveClass(/Mui-selected/);
+    await expect.element(entry('drawer_artists')).not.toHaveClass(/Mui-selected/);
+  });
+
+  it('puts a fresh home in place of the artists page, above the first home', async () => {
+    await renderOnStack(<FirstHome />);
+    await expect.poll(visibleTitles).toEqual(['Zavona', 'Alina']);
+    await page.getByRole('textbox').fill('Ali');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(visibleTitles).toEqual(['Alina']);
+
+    await openDrawer();
+    await entry('drawer_artists').click();
+    await expect.element(page.getByRole('heading', { name: tr('mpihira_list') })).toBeVisible();
+    await expect.element(drawer()).not.toBeInTheDocument();
+    expect(pageCount()).toBe(2);
+
+    await openDrawer();
+    await expect.element(entry('drawer_artists')).toHaveClass(/Mui-selected/);
+    await entry('drawer_home').click();
+    await expect.element(page.getByRole('heading', { name: 'Virelda' })).toBeVisible();
+    await expect.poll(visibleTitles).toEqual(['Zavona', 'Alina']);
+    await expect.element(page.getByRole('textbox')).toHaveValue('');
+    expect(pageCount()).toBe(2);
+
+    stack.navigation?.goBack();
+    await expect.poll(pageCount).toBe(1);
+    expect(visibleTitles()).toEqual(['Alina']);
+    await expect.element(page.getByRole('textbox')).toHaveValue('Ali');
+  });
+
+  it('only closes the drawer when the favourites entry is tapped on the favourites page', async () => {
+    await renderOnStack(<FavoritesPage onDisplayModeChanged={noop} />);
+    await openDrawer();
+    await expect.element(entry('drawer_favorites')).toHaveClass(/Mui-selected/);
+    await entry('drawer_favorites').click();
+    await expect.element(drawer()).not.toBeInTheDocument();
+    expect(pageCount()).toBe(1);
+  });
+
+  it('opens the search form above the open drawer, and closing it returns to the drawer', async () => {
+    await renderOnStack(<HomePage onDisplayModeChanged={noop} />);
+    await openDrawer();
+    await entry('drawer_search').click();
+    const form = page.getByRole('dialog', { name: tr('search_title') });
+    await expect.element(form).toBeVisible();
+    // The form hides the drawer from assistive technology while open, so look for its panel itself.
+    expect(document.querySelector('.MuiDrawer-paper')?.textContent).toContain(
+      config.publisherWebsite,
+    );
+    await userEvent.keyboard('{Escape}');
+    await expect.element(form).not.toBeInTheDocument();
+    await expect.element(entry('drawer_home')).toBeVisible();
+    expect(pageCount()).toBe(1);
+  });
+
+  it('closes the drawer and pushes the about page; back returns with the drawer closed', async () => {
+    await renderOnStack(<FirstHome />);
+    await openDrawer();
+    await entry('drawer_about').click();
+    await expect.poll(pageCount).toBe(2);
+    await expect.element(drawer()).not.toBeInTheDocument();
+    stack.navigation?.goBack();
+    await expect.poll(pageCount).toBe(1);
+    await expect.element(page.getByRole('heading', { name: 'Virelda' })).toBeVisible();
+    expect(page.getByText(config.publisherWebsite).query()).toBeNull();
+  });
+});

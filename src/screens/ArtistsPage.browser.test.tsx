@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { selectLanguage, tr } from '../app/translations';
+import { SongDatabase } from '../data/songDatabase';
+import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
+import { ArtistPage } from './ArtistPage';
+import { ArtistsPage } from './ArtistsPage';
+import { renderOnStack, seedCatalogue, visibleTitles } from './testing/browseFixture';
+
+const CATALOGUE = `${CATALOGUE_SCHEMA}
+  INSERT INTO android_mpihira (_id, anarana) VALUES (1, 'Rija'), (2, 'Bodo'), (3, 'Zanaka');
+  INSERT INTO android_hira (_id, lohateny, hira, mpihiraid) VALUES
+    (1, 'Zavona', 'a', 1), (2, 'Alina', 'b', 1), (3, 'Masoandro', 'c', 1), (4, 'Fitia', 'd', 2);
+`;
+
+const secondLines = () =>
+  Array.from(
+    document.querySelectorAll('[data-page-top="true"] .MuiListItemText-secondary'),
+    (node) => node.textContent,
+  );
+
+beforeEach(async () => {
+  selectLanguage('mg');
+  vi.restoreAllMocks();
+  await seedCatalogue(CATALOGUE);
+});
+
+const openArtists = () => renderOnStack(<ArtistsPage onDisplayModeChanged={() => undefined} />);
+
+describe('ArtistsPage', () => {
+  it('lists the artists by name with their song counts, 0 included', async () => {
+    await openArtists();
+    await expect.element(page.getByRole('heading', { name: tr('mpihira_list') })).toBeVisible();
+    await expect.poll(visibleTitles).toEqual(['Bodo', 'Rija', 'Zanaka']);
+    expect(secondLines()).toEqual(['Hira 1', 'Hira 3', 'Hira 0']);
+  });
+
+  it('applies the name filter as typed, and shows nothing at all when nothing matches', async () => {
+    const spy = vi.spyOn(SongDatabase.prototype, 'artistsWithSongCount');
+    await openArtists();
+    await expect.poll(visibleTitles).toHaveLength(3);
+    const field = page.getByRole('textbox', { name: tr('search_hint') });
+
+    await field.fill(' a');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => spy.mock.calls.at(-1)).toEqual([' a', 0]);
+    await expect.poll(visibleTitles).toEqual([]);
+    expect(page.getByRole('progressbar').query()).toBeNull();
+    expect(document.querySelector('[data-page-top="true"]')?.textContent).not.toContain(
+      tr('search_not_found'),
+    );
+
+    await field.fill('a');
+    await page.getByRole('button', { name: tr('search_hint') }).click();
+    await expect.poll(visibleTitles).toEqual(['Rija', 'Zanaka']);
+  });
+
+  it('opens the songs of a tapped artist in title order, and the back arrow returns', async () => {
+    await openArtists();
+    await page.getByText('Rija').click();
+    await expect
+      .element(page.getByRole('heading', { name: tr('mpihira_detail_songlist') }))
+      .toBeVisible();
+    await expect.poll(visibleTitles).toEqual(['Alina', 'Masoandro', 'Zavona']);
+    expect(secondLines()).toEqual(['Rija', 'Rija', 'Rija']);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(page.getByRole('heading', { name: tr('mpihira_list') })).toBeVisible();
+    expect(visibleTitles()).toEqual(['Bodo', 'Rija', 'Zanaka']);
+  });
+
+  it('shows an empty page, without text or progress indicator, for an artist without songs', async () => {
+    await renderOnStack(<ArtistPage artistId={3} />);
+    await expect
+      .element(page.getByRole('heading', { name: tr('mpihira_detail_songlist') }))
+      .toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(visibleTitles()).toEqual([]);
+    expect(page.getByRole('progressbar').query()).toBeNull();
+  });
+
+  it('shows nothing at all for an empty catalogue', async () => {
+    await seedCatalogue(CATALOGUE_SCHEMA);
+    const spy = vi.spyOn(SongDatabase.prototype, 'artistsWithSongCount');
+    await openArtists();
+    await expect.poll(() => spy.mock.results.length).toBe(1);
+    await spy.mock.results[0].value;
+    expect(visibleTitles()).toEqual([]);
+    expect(page.getByRole('progressbar').query()).toBeNull();
+  });
+});

@@ -1,0 +1,64 @@
+import Box from '@mui/material/Box';
+import ListItemText from '@mui/material/ListItemText';
+import { useEffect, useState } from 'react';
+import type { OnDisplayModeChanged } from '../app/AppRoot';
+import { tr } from '../app/translations';
+import { SongDatabase } from '../data/songDatabase';
+import type { ArtistSummary } from '../data/types';
+import { useNavigation } from '../platform/navigation';
+import { ArtistPage } from './ArtistPage';
+import { DrawerPageBar } from './DrawerPageBar';
+import { FilterStrip } from './FilterStrip';
+import { OutlinedTile } from './OutlinedTile';
+import { PagedList } from './PagedList';
+import { usePagedList, type PageFetcher } from './usePagedList';
+
+export type ArtistsPageProps = { onDisplayModeChanged: OnDisplayModeChanged };
+
+/** Every artist in name order with its song count, a page of 20 at a time, with a name filter. */
+export function ArtistsPage({ onDisplayModeChanged }: ArtistsPageProps) {
+  const navigation = useNavigation();
+  const [database] = useState(() => new SongDatabase());
+  const list = usePagedList(artistsByName(database, ''), artistKey);
+
+  useEffect(() => () => void database.close(), [database]);
+
+  return (
+    <>
+      <DrawerPageBar
+        title={tr('mpihira_list')}
+        currentRoute="/mpihira"
+        onDisplayModeChanged={onDisplayModeChanged}
+      />
+      <FilterStrip onApply={(text) => list.restart(artistsByName(database, text))} />
+      {/* An empty list shows nothing at all: no text, no progress indicator. */}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {list.rows.length > 0 && (
+          <PagedList
+            list={list}
+            renderRow={(artist) => (
+              <OutlinedTile onClick={() => navigation.push(<ArtistPage artistId={artist._id} />)}>
+                <ListItemText
+                  primary={artist.anarana}
+                  secondary={tr('mpihira_song_count', [artist.hiraCount])}
+                  sx={{ my: 0 }}
+                />
+              </OutlinedTile>
+            )}
+          />
+        )}
+      </Box>
+    </>
+  );
+}
+
+function artistsByName(database: SongDatabase, filter: string): PageFetcher<ArtistSummary> {
+  return async (offset) => {
+    await database.open();
+    return database.artistsWithSongCount(filter, offset);
+  };
+}
+
+function artistKey(artist: ArtistSummary): number {
+  return artist._id;
+}

@@ -1,0 +1,58 @@
+import Menu from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { OnDisplayModeChanged } from '../app/AppRoot';
+import { useIsTopPage } from '../platform/navigation';
+import { AppDrawer, type DrawerRoute } from './AppDrawer';
+
+// The menu button's accessible name; the word is the same in the app's three languages.
+const MENU_LABEL = 'Menu';
+
+export type DrawerPageBarProps = {
+  title: string;
+  currentRoute: DrawerRoute;
+  onDisplayModeChanged: OnDisplayModeChanged;
+};
+
+/** The app bar of a page that carries the drawer: its menu button opens the drawer. */
+export function DrawerPageBar({ title, currentRoute, onDisplayModeChanged }: DrawerPageBarProps) {
+  const [open, setOpen] = useState(false);
+  const isTop = useIsTopPage();
+
+  // The drawer floats above the whole stack: once another page covers ours, it closes.
+  const [wasTop, setWasTop] = useState(isTop);
+  if (wasTop !== isTop) {
+    setWasTop(isTop);
+    if (!isTop) setOpen(false);
+  }
+
+  return (
+    <>
+      <AppBar>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={MENU_LABEL}
+            onClick={() => setOpen(true)}
+            sx={{ mr: 2 }}
+          >
+            <Menu />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <AppDrawer
+        currentRoute={currentRoute}
+        onDisplayModeChanged={onDisplayModeChanged}
+        open={open && isTop}
+        onClose={() => setOpen(false)}
+      />
+    </>
+  );
+}

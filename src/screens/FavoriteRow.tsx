@@ -1,0 +1,41 @@
+import IconButton from '@mui/material/IconButton';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import type { FavoriteRecord } from '../data/types';
+import { MaterialIcon } from '../platform/icons';
+import { OutlinedTile } from './OutlinedTile';
+
+export type FavoriteRowProps = {
+  favorite: FavoriteRecord;
+  onOpen: () => void;
+  onRemove: () => void;
+};
+
+// Keeps the second line's height when the favourite has no artist name.
+const EMPTY_LINE = '\u00A0';
+
+/** One favourite: title, artist (or an empty line) and a remove button at the end. */
+export function FavoriteRow({ favorite, onOpen, onRemove }: FavoriteRowProps) {
+  return (
+    <OutlinedTile sx={{ m: 0 }}>
+      <ListItem
+        component="div"
+        disablePadding
+        secondaryAction={
+          <IconButton edge="end" aria-label="delete" onClick={onRemove}>
+            <MaterialIcon codePoint={57785} />
+          </IconButton>
+        }
+      >
+        <ListItemButton onClick={onOpen}>
+          <ListItemText
+            primary={favorite.lohateny}
+            secondary={favorite.anarana || EMPTY_LINE}
+            sx={{ my: 0 }}
+          />
+        </ListItemButton>
+      </ListItem>
+    </OutlinedTile>
+  );
+}

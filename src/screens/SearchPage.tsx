@@ -1,0 +1,154 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useId, useState, type FormEvent } from 'react';
+import { Preferences } from '../app/preferences';
+import { tr, type TextKey } from '../app/translations';
+import { MaterialIcon } from '../platform/icons';
+import { useNavigation } from '../platform/navigation';
+import { SearchResultsPage } from './SearchResultsPage';
+
+type SearchPageProps = {
+  /** Called when the dialog is to go away: after a submission or on dismissal. */
+  onClose: () => void;
+};
+
+type Criteria = { title: string; lyrics: string; artist: string };
+
+/** The search form, a modal dialog shown while it is mounted. */
+export function SearchPage({ onClose }: SearchPageProps) {
+  const navigation = useNavigation();
+  const headingId = useId();
+  const [title, setTitle] = useState('');
+  const [artist, setArtist] = useState('');
+  const [lyrics, setLyrics] = useState('');
+
+  useEffect(() => {
+    let active = true;
+    // Arrives after the form is shown, so it replaces whatever was typed meanwhile.
+    Preferences.instance().then(
+      (prefs) => {
+        if (!active) return;
+        setTitle(prefs.get('sLohateny') ?? '');
+        setArtist(prefs.get('sMpihira') ?? '');
+        setLyrics(prefs.get('sHira') ?? '');
+      },
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const criteria: Criteria = {
+      title: title.trim(),
+      lyrics: lyrics.trim(),
+      artist: artist.trim(),
+    };
+    onClose();
+    if (criteria.title === '' && criteria.lyrics === '' && criteria.artist === '') return;
+    navigation.push(
+      <SearchResultsPage
+        title={criteria.title}
+        lyrics={criteria.lyrics}
+        artist={criteria.artist}
+      />,
+    );
+    void storeCriteria(criteria);
+  };
+
+  return (
+    <Dialog
+      open
+      fullWidth
+      onClose={onClose}
+      aria-labelledby={headingId}
+      slotProps={{ paper: { sx: { p: 2, borderRadius: 2 } } }}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <DialogTitle id={headingId} sx={{ p: 0, fontSize: 20, fontWeight: 'bold' }}>
+          {tr('search_title')}
+        </DialogTitle>
+        <CriterionField caption="search_in_title" value={title} onChange={setTitle} />
+        <CriterionField caption="search_in_artist" value={artist} onChange={setArtist} />
+        <CriterionField caption="search_in_text" value={lyrics} onChange={setLyrics} />
+        <Button type="submit" fullWidth>
+          {tr('search_search')}
+        </Button>
+      </Box>
+    </Dialog>
+  );
+}
+
+// One after the other, in this order; a store that cannot be written keeps the earlier criteria.
+async function storeCriteria({ title, lyrics, artist }: Criteria): Promise<void> {
+  try {
+    const prefs = await Preferences.instance();
+    await prefs.set('sLohateny', title);
+    await prefs.set('sHira', lyrics);
+    await prefs.set('sMpihira', artist);
+  } catch {
+    // Nothing to tell the user: the search itself has already been opened.
+  }
+}
+
+type CriterionFieldProps = {
+  caption: TextKey;
+  value: string;
+  onChange: (value: string) => void;
+};
+
+function CriterionField({ caption, value, onChange }: CriterionFieldProps) {
+  const { virelda } = useTheme();
+  return (
+    <TextField
+      fullWidth
+      label={tr(caption)}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      sx={{
+        '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: virelda.labelColor },
+        '& .MuiOutlinedInput-root': {
+          borderRadius: '4px',
+          '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline': {
+            borderColor: virelda.idleBorderColor,
+          },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: virelda.headerColor },
+        },
+        '& .MuiOutlinedInput-input': virelda.fieldStyle,
+      }}
+      slotProps={{
+        htmlInput: { enterKeyHint: 'search' },
+        input: {
+          endAdornment:
+            value === '' ? undefined : (
+              <InputAdornment position="end">
+                <IconButton
+                  edge="end"
+                  aria-label="clear"
+                  // Keeps the focus (and the keyboard) in the field being cleared.
+                  onMouseDown={(event) => event.preventDefault()}
+                  onClick={() => onChange('')}
+                  sx={{ color: virelda.labelColor }}
+                >
+                  <MaterialIcon codePoint={57704} />
+                </IconButton>
+              </InputAdornment>
+            ),
+        },
+      }}
+    />
+  );
+}

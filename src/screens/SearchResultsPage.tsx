@@ -1,0 +1,75 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { tr } from '../app/translations';
+import { SongDatabase } from '../data/songDatabase';
+import type { SongSummary } from '../data/types';
+import { MaterialIcon } from '../platform/icons';
+import { useNavigation } from '../platform/navigation';
+import { PagedList } from './PagedList';
+import { SongPage } from './SongPage';
+import { SongRow } from './SongRow';
+import { usePagedList } from './usePagedList';
+
+type SearchResultsPageProps = {
+  /** Words to find in song titles; each criterion is trimmed and any may be empty, not all three. */
+  title: string;
+  /** Words to find in the lyrics. */
+  lyrics: string;
+  /** Words to find in artist names. */
+  artist: string;
+};
+
+/** The songs matching the search form's criteria, 20 at a time. */
+export function SearchResultsPage({ title, lyrics, artist }: SearchResultsPageProps) {
+  const navigation = useNavigation();
+  const [database] = useState(() => new SongDatabase());
+  const list = usePagedList<SongSummary>(
+    (offset) => database.searchSongs(title, artist, lyrics, offset),
+    (song) => song._id,
+  );
+
+  useEffect(() => () => void database.close().catch(() => undefined), [database]);
+
+  return (
+    <>
+      <AppBar>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="back"
+            onClick={() => navigation.goBack()}
+          >
+            <MaterialIcon codePoint={57490} />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap>
+            {tr('search_result')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {list.rows.length > 0 ? (
+          <PagedList
+            list={list}
+            renderRow={(song) => (
+              <SongRow
+                title={song.lohateny}
+                artist={song.anarana}
+                onClick={() => navigation.push(<SongPage songId={song._id} />)}
+              />
+            )}
+          />
+        ) : (
+          // Also what shows until the first page arrives, and after a failed one.
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
+            <Typography>{tr('search_not_found')}</Typography>
+          </Box>
+        )}
+      </Box>
+    </>
+  );
+}

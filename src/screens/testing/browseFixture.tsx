@@ -1,0 +1,69 @@
+// Shared set-up of the list pages' browser tests: a catalogue built with the real engine, and a
+// page rendered on its own stack in the light theme.
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactElement } from 'react';
+import { render } from 'vitest-browser-react';
+import { lightTheme } from '../../app/themes';
+import { CATALOGUE_FILE } from '../../data/songDatabase';
+import { buildDatabase } from '../../data/testing/catalogueFixture';
+import { NavigationProvider } from '../../platform/navigation';
+import {
+  deleteFile,
+  fileExists,
+  getDatabasesPath,
+  joinPath,
+  openDatabase,
+  writeFile,
+} from '../../platform/sqlite';
+
+/** Puts a catalogue made by `script` in place of the app's, closing the shared connection first. */
+export async function seedCatalogue(script: string): Promise<void> {
+  const path = joinPath(await getDatabasesPath(), CATALOGUE_FILE);
+  if (await fileExists(path)) {
+    await (await openDatabase(path)).close();
+    await deleteFile(path);
+  }
+  await writeFile(path, await buildDatabase(script));
+}
+
+export function renderOnStack(firstPage: ReactElement) {
+  return render(
+    <ThemeProvider theme={lightTheme}>
+      <NavigationProvider firstPage={firstPage} useBrowserHistory={false} />
+    </ThemeProvider>,
+  );
+}
+
+/** The scroll container of the list that holds `row`. */
+export function scrollerOf(row: Element): HTMLElement {
+  for (let node = row.parentElement; node; node = node.parentElement) {
+    if (getComputedStyle(node).overflowY === 'auto') return node;
+  }
+  throw new Error('The row is in no scrolling list');
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Scrolls to `offset` and waits until the list has settled: once scrolling stops, the virtual list
+ * may still move the offset a little to make up for the rows it measured meanwhile.
+ */
+export async function scrollListTo(scroller: HTMLElement, offset: number): Promise<void> {
+  scroller.scrollTop = offset;
+  scroller.dispatchEvent(new Event('scroll'));
+  let steady = 0;
+  let last = scroller.scrollTop;
+  while (steady < 6) {
+    await pause(50);
+    steady = scroller.scrollTop === last ? steady + 1 : 0;
+    last = scroller.scrollTop;
+  }
+}
+
+/** The rows of the top page's list currently built, first lines in order. */
+export function visibleTitles(): string[] {
+  return Array.from(
+    document.querySelectorAll('[data-page-top="true"] .MuiListItemText-primary'),
+    (node) => node.textContent ?? '',
+  );
+}

@@ -1,0 +1,384 @@
+// Data benchmark (npm run bench:data): the catalogue operations on a generated 50,000-song
+// catalogue, natively with better-sqlite3 and in headless Chromium through the app's data layer,
+// in one run, printed as one table of medians.
+//
+// Chromium is started directly, not through Playwright, which slows large fetches about tenfold.
+// The page is served on loopback (a secure context, as the SQLite storage needs) by this script,
+// posts its samples back, and is then ended by its process id.
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { build } from 'vite';
+import { ASSET_KEYS, assetPaths } from './catalogue/assets.mjs';
+import { ROOT_DIR, buildCatalogue, syntheticOutDir } from './catalogue/build.mjs';
+import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
+
+const BENCH_DIR = join(ROOT_DIR, 'bench');
+const PAGE_DIR = join(BENCH_DIR, 'out', 'page');
+const BROWSER_TIMEOUT_MS = 180_000;
+
+/**
+ * @typedef {{ key: string; label: string; batch: number }} Operation
+ * @typedef {{
+ *   songs: number; songId: number; artistId: number;
+ *   repetitions: { copy: number; query: number }; operations: Operation[];
+ * }} Plan
+ * @typedef {Record<string, number[]>} Samples
+ * @typedef {{ ok: true; userAgent: string; samples: Samples } | { ok: false; error: string }} PageReport
+ */
+
+/** @type {Plan} */
+const plan = JSON.parse(readFileSync(join(BENCH_DIR, 'plan.json'), 'utf8'));
+
+/** What the run must show, by operation. */
+const TARGETS =
+  /** @type {Record<string, { text: string; met: (native: number, browser: number) => boolean }>} */ ({
+    copy: { text: 'browser < 1500 ms', met: (_, browser) => browser < 1500 },
+    titleFirstPage: { text: 'browser < 5 ms', met: (_, browser) => browser < 5 },
+    titleOffset: { text: '<= 2x native', met: (native, browser) => browser <= 2 * native },
+    artists: { text: '<= 2x native', met: (native, browser) => browser <= 2 * native },
+    songsOfArtist: { text: '<= 2x native', met: (native, browser) => browser <= 2 * native },
+  });
+
+// The statements the data layer runs, as the catalogue's queries fix them.
+const SONG_LIST =
+  'SELECT h._id, h.lohateny, m.anarana FROM android_hira h JOIN android_mpihira m ON h.mpihiraid = m._id';
+const STATEMENTS = {
+  titles: `${SONG_LIST} WHERE h.lohateny LIKE ? ORDER BY h._id DESC LIMIT 20 OFFSET ?`,
+  artists:
+    'SELECT m._id, m.anarana, COUNT(h._id) AS hiraCount FROM android_mpihira m LEFT JOIN android_hira h ON m._id = h.mpihiraid WHERE m.anarana LIKE ? GROUP BY m._id, m.anarana ORDER BY m.anarana LIMIT 20 OFFSET ?',
+  songById:
+    'SELECT h._id, h.lohateny, h.hira, m.anarana, m._id as mpihiraId FROM android_hira h JOIN android_mpihira m ON h.mpihiraid = m._id WHERE h._id = ?',
+  songsOfArtist: `${SONG_LIST} WHERE h.mpihiraid = ? ORDER BY h.lohateny`,
+  twoLyricsWords: `${SONG_LIST} WHERE h._id NOT NULL AND h.hira LIKE ?  AND h.hira LIKE ?  LIMIT 20 OFFSET ?`,
+};
+
+/** @param {() => void} run */
+function timed(run) {
+  const started = performance.now();
+  run();
+  return performance.now() - started;
+}
+
+/**
+ * One warm-up call, then the samples: each the time per call over the operation's batch of calls
+ * in a row, as the page measures them.
+ * @param {string} key
+ * @param {() => void} run
+ */
+function samples(key, run) {
+  const batch = plan.operations.find((operation) => operation.key === key)?.batch ?? 1;
+  run();
+  return Array.from({ length: plan.repetitions.query }, () => {
+    const time = timed(() => {
+      for (let call = 0; call < batch; call += 1) run();
+    });
+    return time / batch;
+  });
+}
+
+/**
+ * The same operations natively: the copy joins the two assets into a file and opens it.
+ * @param {string} assetDir
+ * @param {string} workDir
+ * @returns {Samples}
+ */
+function measureNatively(assetDir, workDir) {
+  const path = join(workDir, 'catalogue.db');
+  const copy = Array.from({ length: plan.repetitions.copy }, () => {
+    rmSync(path, { force: true });
+    return timed(() => {
+      const parts = assetPaths(assetDir).map((part) => readFileSync(part));
+      writeFileSync(path, Buffer.concat(parts));
+      new Database(path).close();
+    });
+  });
+  const db = new Database(path);
+  try {
+    /** @param {string} sql @param {unknown[]} args */
+    const all = (sql, args) => db.prepare(sql).all(...args);
+    if (all(STATEMENTS.twoLyricsWords, ['%xqzw%', '%vvkj%', 0]).length !== 0) {
+      throw new Error(
+        'The lyrics search matched songs: the benchmark catalogue is not as expected',
+      );
+    }
+    return {
+      copy,
+      roundTrip: samples('roundTrip', () => all('SELECT 1', [])),
+      titleFirstPage: samples('titleFirstPage', () => all(STATEMENTS.titles, ['%%', 0])),
+      titleOffset: samples('titleOffset', () => all(STATEMENTS.titles, ['%%', 10_000])),
+      artists: samples('artists', () => all(STATEMENTS.artists, ['%%', 0])),
+      songById: samples('songById', () => all(STATEMENTS.songById, [plan.songId])),
+      songsOfArtist: samples('songsOfArtist', () => all(STATEMENTS.songsOfArtist, [plan.artistId])),
+      lyricsSearch: samples('lyricsSearch', () =>
+        all(STATEMENTS.twoLyricsWords, ['%xqzw%', '%vvkj%', 0]),
+      ),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+const CONTENT_TYPES = /** @type {Record<string, string>} */ ({
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+});
+
+/**
+ * Serves the built page and the catalogue assets on 127.0.0.1, and takes the page's report.
+ * The assets are held in memory so that the copy times the browser, not this disk.
+ * @param {string} assetDir
+ * @param {(report: PageReport) => void} onReport
+ * @returns {Promise<{ url: string; close(): void }>}
+ */
+function servePage(assetDir, onReport) {
+  const assets = new Map(
+    ASSET_KEYS.map((key, index) => [`/${key}`, readFileSync(assetPaths(assetDir)[index])]),
+  );
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (request.method === 'POST' && url.pathname === '/results') {
+      /** @type {Buffer[]} */
+      const chunks = [];
+      request.on('data', (chunk) => chunks.push(chunk));
+      request.on('end', () => {
+        response.writeHead(204).end();
+        onReport(parseReport(Buffer.concat(chunks).toString('utf8')));
+      });
+      return;
+    }
+    const asset = assets.get(url.pathname);
+    if (request.method === 'GET' && asset) {
+      response.writeHead(200, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': asset.byteLength,
+        'Cache-Control': 'no-store',
+      });
+      response.end(asset);
+      return;
+    }
+    const file = resolve(PAGE_DIR, `.${url.pathname === '/' ? '/index.html' : url.pathname}`);
+    const body =
+      request.method === 'GET' && file.startsWith(PAGE_DIR + sep) ? readIfFile(file) : null;
+    if (!body) {
+      response.writeHead(404).end();
+      return;
+    }
+    const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+    response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(body);
+  });
+  return new Promise((resolveServer, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const close = () => {
+        server.closeAllConnections();
+        server.close();
+      };
+      resolveServer({ url: `http://127.0.0.1:${port}/`, close });
+    });
+  });
+}
+
+/**
+ * @param {string} text
+ * @returns {PageReport}
+ */
+function parseReport(text) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {
+      ok: false,
+      error: `The page posted something that is not JSON: ${text.slice(0, 200)}`,
+    };
+  }
+}
+
+/** @param {string} path */
+function readIfFile(path) {
+  try {
+    return statSync(path).isFile() ? readFileSync(path) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens `url` in a headless Chromium of its own (fresh profile) and waits for the page's report.
+ * @param {string} url
+ * @param {Promise<PageReport>} report
+ * @returns {Promise<PageReport>}
+ */
+async function runInChromium(url, report) {
+  const profile = mkdtempSync(join(tmpdir(), 'virelda-bench-profile-'));
+  const args = ['--headless', ...CHROMIUM_ARGS, `--user-data-dir=${profile}`];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // A process group of its own, so that ending it by its id also ends its helper processes.
+  const chromium = spawn(requireChromium(), [...args, url], {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  /** @type {string[]} */
+  const errorLines = [];
+  chromium.stderr.setEncoding('utf8');
+  chromium.stderr.on('data', (text) => errorLines.push(...String(text).split('\n')));
+  const exited = new Promise((resolveExit) => chromium.once('exit', resolveExit));
+
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  const failure = new Promise((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(new Error(`The bench page sent no results within ${BROWSER_TIMEOUT_MS / 1000} s`)),
+      BROWSER_TIMEOUT_MS,
+    );
+    void exited.then((code) =>
+      reject(new Error(`Chromium ended (exit code ${code}) before the page reported`)),
+    );
+  });
+  try {
+    return await Promise.race([report, failure]);
+  } catch (error) {
+    // Its D-Bus complaints on a machine without a session bus are noise.
+    const tail = errorLines
+      .filter((line) => line && !/dbus|dev-shm/i.test(line))
+      .slice(-15)
+      .join('\n');
+    throw new Error(`${error instanceof Error ? error.message : error}\nChromium said:\n${tail}`, {
+      cause: error,
+    });
+  } finally {
+    clearTimeout(timer);
+    await endProcessGroup(chromium, exited);
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * @param {import('node:child_process').ChildProcess} child
+ * @param {Promise<unknown>} exited
+ */
+async function endProcessGroup(child, exited) {
+  if (child.exitCode !== null || child.signalCode !== null || !child.pid) return;
+  const pid = child.pid;
+  const signalGroup = (/** @type {NodeJS.Signals} */ signal) => {
+    try {
+      process.kill(-pid, signal);
+    } catch {
+      // already gone
+    }
+  };
+  signalGroup('SIGTERM');
+  const stopped = await Promise.race([
+    exited.then(() => true),
+    new Promise((resolveWait) => setTimeout(() => resolveWait(false), 5000)),
+  ]);
+  if (!stopped) signalGroup('SIGKILL');
+}
+
+/** @param {number[]} values */
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** @param {number} ms */
+const formatMs = (ms) => (ms < 10 ? ms.toFixed(2) : ms.toFixed(1));
+
+/**
+ * @param {Samples} native
+ * @param {Samples} browser
+ */
+function printTable(native, browser) {
+  const header = ['operation', 'native ms', 'browser ms', 'ratio', 'target'];
+  const rows = plan.operations.map(({ key, label }) => {
+    const nativeMs = median(native[key]);
+    const browserMs = median(browser[key]);
+    const target = TARGETS[key];
+    const verdict = target
+      ? `${target.text}: ${target.met(nativeMs, browserMs) ? 'met' : 'MISSED'}`
+      : '';
+    return [
+      label,
+      formatMs(nativeMs),
+      formatMs(browserMs),
+      (browserMs / nativeMs).toFixed(2),
+      verdict,
+    ];
+  });
+  const widths = header.map((_, column) =>
+    Math.max(...[header, ...rows].map((row) => row[column].length)),
+  );
+  for (const row of [header, ...rows]) {
+    console.log(
+      row
+        .map((cell, column) =>
+          column === 0 || column === 4
+            ? cell.padEnd(widths[column])
+            : cell.padStart(widths[column]),
+        )
+        .join('  ')
+        .trimEnd(),
+    );
+  }
+  return rows.every((row) => !row[4].endsWith('MISSED'));
+}
+
+async function main() {
+  const assetDir = syntheticOutDir(plan.songs);
+  const catalogue = buildCatalogue({ outDir: assetDir, syntheticSongs: plan.songs, ifStale: true });
+  const bytes = assetPaths(assetDir).reduce((sum, path) => sum + statSync(path).size, 0);
+  console.log(
+    `Catalogue of ${plan.songs.toLocaleString('en-US')} songs, ${bytes.toLocaleString('en-US')} bytes ` +
+      `(${catalogue.built ? 'built' : 'already built'} in ${relative(ROOT_DIR, assetDir)})`,
+  );
+
+  const workDir = mkdtempSync(join(tmpdir(), 'virelda-bench-'));
+  let native;
+  try {
+    native = measureNatively(assetDir, workDir);
+  } finally {
+    rmSync(workDir, { recursive: true, force: true });
+  }
+
+  await build({ configFile: join(BENCH_DIR, 'vite.config.ts') });
+  /** @type {(report: PageReport) => void} */
+  let deliver = () => {};
+  /** @type {Promise<PageReport>} */
+  const report = new Promise((resolveReport) => (deliver = resolveReport));
+  const server = await servePage(assetDir, deliver);
+  let page;
+  try {
+    page = await runInChromium(server.url, report);
+  } finally {
+    server.close();
+  }
+  if (!page.ok) throw new Error(`The bench page failed:\n${page.error}`);
+
+  console.log(
+    `${page.userAgent.match(/Chrome\/[\d.]+/)?.[0] ?? page.userAgent}; ms per call, medians of ` +
+      `${plan.repetitions.copy} copies and of ${plan.repetitions.query} samples after a warm-up ` +
+      `(small calls timed in batches, as bench/plan.json says)\n`,
+  );
+  return printTable(native, page.samples);
+}
+
+main().then(
+  (allMet) => {
+    process.exitCode = allMet ? 0 : 1;
+  },
+  (error) => {
+    console.error(`Data benchmark failed: ${error instanceof Error ? error.message : error}`);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,130 @@
+import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FIRST_PART_SIZE, assetPaths, readJoinedAssets, writeSplitAssets } from './assets.mjs';
+import { ROOT_DIR, SOURCE_DIR, buildCatalogue } from './build.mjs';
+import { readCatalogueSource } from './source.mjs';
+
+/** @type {string[]} */
+const made = [];
+function temporaryDir() {
+  const dir = mkdtempSync(join(tmpdir(), 'virelda-build-test-'));
+  made.push(dir);
+  return dir;
+}
+afterEach(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** @param {string} outDir */
+function openJoined(outDir) {
+  const path = join(outDir, 'joined.db');
+  writeFileSync(path, readJoinedAssets(outDir));
+  return new Database(path, { readonly: true });
+}
+
+describe('the two assets', () => {
+  it('split at the fixed size and join back to exactly the bytes, replacing an earlier pair', () => {
+    const outDir = temporaryDir();
+    for (const size of [FIRST_PART_SIZE + 3 * 4096, FIRST_PART_SIZE, 5000]) {
+      const bytes = randomBytes(size);
+      const sizes = writeSplitAssets(bytes, outDir);
+      expect(sizes).toEqual([Math.min(size, FIRST_PART_SIZE), Math.max(0, size - FIRST_PART_SIZE)]);
+      expect(assetPaths(outDir).map((path) => statSync(path).size)).toEqual(sizes);
+      expect(readJoinedAssets(outDir).equals(bytes)).toBe(true);
+    }
+    expect(readdirSync(join(outDir, 'assets', 'db'))).toEqual(['virelda_.db']);
+  });
+
+  it('join into the catalogue database, laid out for shipping', () => {
+    const outDir = temporaryDir();
+    const result = buildCatalogue({ outDir });
+    const source = readCatalogueSource(SOURCE_DIR);
+    expect(result).toMatchObject({
+      built: true,
+      songs: source.songs.length,
+      artists: source.artists.length,
+      upgrades: source.upgrades.length,
+    });
+    expect(statSync(assetPaths(outDir)[0]).size).toBe(FIRST_PART_SIZE);
+
+    const db = openJoined(outDir);
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(db.pragma('journal_mode', { simple: true })).toBe('delete');
+    expect(db.pragma('freelist_count', { simple: true })).toBe(0);
+    const pageSize = /** @type {number} */ (db.pragma('page_size', { simple: true }));
+    const pageCount = /** @type {number} */ (db.pragma('page_count', { simple: true }));
+    expect(pageSize * pageCount).toBe(readJoinedAssets(outDir).byteLength);
+    const plan = db
+      .prepare('EXPLAIN QUERY PLAN SELECT COUNT(_id) FROM android_hira WHERE mpihiraid = ?')
+      .all(1);
+    expect(JSON.stringify(plan)).toContain('android_hira_mpihiraid');
+    const song = source.songs.find((row) => row.hira?.includes('<b>'));
+    expect(db.prepare('SELECT * FROM android_hira WHERE _id = ?').get(song?._id)).toEqual(song);
+    db.close();
+  });
+
+  it('hold a database smaller than the first part wholly in the first, the second empty', () => {
+    const outDir = temporaryDir();
+    buildCatalogue({ outDir, syntheticSongs: 3 });
+    const [first, rest] = assetPaths(outDir).map((path) => statSync(path).size);
+    expect(first).toBeLessThan(FIRST_PART_SIZE);
+    expect(rest).toBe(0);
+    const db = openJoined(outDir);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM android_hira').get()).toEqual({ n: 3 });
+    db.close();
+  });
+});
+
+describe('--if-stale', () => {
+  it('skips while the assets are newer than every input and rebuilds otherwise', () => {
+    const sourceDir = temporaryDir();
+    const outDir = temporaryDir();
+    cpSync(SOURCE_DIR, sourceDir, { recursive: true });
+    const build = () => buildCatalogue({ outDir, sourceDir, ifStale: true }).built;
+    const [first, rest] = assetPaths(outDir);
+    const future = new Date(Date.now() + 60_000);
+    const longAgo = new Date(0);
+
+    expect(build()).toBe(true);
+    const builtAt = statSync(first).mtimeMs;
+    expect(build()).toBe(false);
+    expect(statSync(first).mtimeMs).toBe(builtAt);
+
+    utimesSync(join(sourceDir, 'songs.json'), future, future);
+    expect(build()).toBe(true);
+    utimesSync(join(sourceDir, 'songs.json'), longAgo, longAgo);
+
+    rmSync(rest);
+    expect(build()).toBe(true);
+
+    // Older than the builder's own modules.
+    utimesSync(first, longAgo, longAgo);
+    expect(build()).toBe(true);
+    expect(build()).toBe(false);
+  });
+
+  it('is what the command line runs, with a one-line summary', () => {
+    const outDir = temporaryDir();
+    const run = () =>
+      execFileSync(
+        process.execPath,
+        ['tools/buildCatalogue.mjs', '--if-stale', '--songs', '40', '--out', outDir],
+        { cwd: ROOT_DIR, encoding: 'utf8' },
+      );
+    expect(run()).toMatch(/^Catalogue: 40 songs, 2 artists, [\d,]+ bytes .* in [\d.]+ s -> .*\n$/);
+    expect(run()).toMatch(/^Catalogue assets in .* are up to date\.\n$/);
+  });
+});
