@@ -54,7 +54,7 @@ describe('AboutPage', () => {
     await link.click();
     await expect.element(heading('3.1.1')).toBeVisible();
     await expect.element(page.elementLocator(documentSection)).not.toBeVisible();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
 
     await expect.element(heading('The catalogue')).toBeVisible();
     expect(heading('The catalogue').element()).toBe(documentSection);

@@ -1,15 +1,12 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { currentLanguageCode, LANGUAGES, tr } from '../app/translations';
+import { BackPageBar } from './BackPageBar';
 import { installedVersionName } from '../platform/appInfo';
 import { loadAssetText } from '../platform/assets';
 import { Html } from '../platform/Html';
-import { MaterialIcon } from '../platform/icons';
 import { useNavigation } from '../platform/navigation';
 import { ChangelogPage } from './ChangelogPage';
 
@@ -42,21 +39,7 @@ export function AboutPage() {
 
   return (
     <>
-      <AppBar>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="back"
-            onClick={() => navigation.goBack()}
-          >
-            <MaterialIcon codePoint={57490} />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {tr('about_title')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackPageBar title={tr('about_title')} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ m: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <Typography>{VERSION_LABEL + versionText}</Typography>

@@ -136,7 +136,7 @@ describe('SearchPage', () => {
     await artistField().fill('mahaleo');
     await userEvent.keyboard('{Enter}');
     await expect.element(page.getByText('Fitiavana tsy miova')).toBeVisible();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
 
     await openForm();
     await expect.element(titleField()).toHaveValue('fitiavana');

@@ -55,7 +55,7 @@ describe('SearchResultsPage', () => {
     // A tap where the row stands: the test driver's click would first scroll it to its liking.
     (row('Hira 8').element() as HTMLElement).click();
     await expect.element(page.getByText('tononkira 8')).toBeVisible();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
 
     await expect.element(row('Hira 8')).toBeVisible();
     expect(scrollerOf(row('Hira 8').element())).toBe(scroller);

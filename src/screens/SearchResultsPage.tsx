@@ -1,13 +1,10 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { tr } from '../app/translations';
+import { BackPageBar } from './BackPageBar';
 import { SongDatabase } from '../data/songDatabase';
 import type { SongSummary } from '../data/types';
-import { MaterialIcon } from '../platform/icons';
 import { useNavigation } from '../platform/navigation';
 import { PagedList } from './PagedList';
 import { SongPage } from './SongPage';
@@ -36,21 +33,7 @@ export function SearchResultsPage({ title, lyrics, artist }: SearchResultsPagePr
 
   return (
     <>
-      <AppBar>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="back"
-            onClick={() => navigation.goBack()}
-          >
-            <MaterialIcon codePoint={57490} />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {tr('search_result')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackPageBar title={tr('search_result')} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {list.rows.length > 0 ? (
           <PagedList

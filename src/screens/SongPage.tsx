@@ -1,16 +1,15 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Preferences } from '../app/preferences';
 import { tr } from '../app/translations';
+import { BackPageBar } from './BackPageBar';
 import { favoriteStore } from '../data/favoriteStore';
 import { SongDatabase } from '../data/songDatabase';
 import type { SongDetail } from '../data/types';
@@ -25,7 +24,6 @@ export type SongPageProps = {
 };
 
 // Accessible names of the icon buttons.
-const BACK_LABEL = 'Back';
 const FAVORITE_LABEL = 'Favorite';
 const FAVORITE_STAR_COLOR = 'rgb(255, 235, 59)';
 const PLAIN_STAR_COLOR = '#FFFFFF';
@@ -145,7 +143,7 @@ export function SongPage({ songId }: SongPageProps) {
   if (state.status !== 'loaded') {
     return (
       <SafeArea>
-        <SongAppBar onBack={navigation.goBack} />
+        <BackPageBar title={tr('hira_titre_selectione')} />
         {state.status === 'missing' && (
           <Typography sx={{ m: '16px', textAlign: 'center' }}>{tr('search_not_found')}</Typography>
         )}
@@ -157,8 +155,8 @@ export function SongPage({ songId }: SongPageProps) {
   const isFavorite = favoriteCount !== undefined && favoriteCount >= 1;
   return (
     <SafeArea>
-      <SongAppBar
-        onBack={navigation.goBack}
+      <BackPageBar
+        title={tr('hira_titre_selectione')}
         action={
           <IconButton
             edge="end"
@@ -243,22 +241,6 @@ function SafeArea({ children }: { children: ReactNode }) {
     >
       {children}
     </Box>
-  );
-}
-
-function SongAppBar({ onBack, action }: { onBack: () => void; action?: ReactNode }) {
-  return (
-    <AppBar>
-      <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label={BACK_LABEL} onClick={onBack}>
-          <MaterialIcon codePoint={57490} />
-        </IconButton>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: '8px' }}>
-          {tr('hira_titre_selectione')}
-        </Typography>
-        {action}
-      </Toolbar>
-    </AppBar>
   );
 }
 

@@ -44,7 +44,7 @@ class SearchApp {
   }
 
   async back(): Promise<void> {
-    await this.top.getByRole('button', { name: 'back' }).click();
+    await this.top.getByRole('button', { name: 'Back' }).click();
   }
 }
 

@@ -1,0 +1,35 @@
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { MaterialIcon } from '../platform/icons';
+import { useNavigation } from '../platform/navigation';
+
+const BACK_LABEL = 'Back';
+
+type BackPageBarProps = { title: string; action?: ReactNode };
+
+/** The app bar of a page reached from another: back arrow, title cut with an ellipsis, an action. */
+export function BackPageBar({ title, action }: BackPageBarProps) {
+  const navigation = useNavigation();
+  return (
+    <AppBar>
+      <Toolbar>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label={BACK_LABEL}
+          onClick={() => navigation.goBack()}
+          sx={{ mr: 1 }}
+        >
+          <MaterialIcon codePoint={57490} />
+        </IconButton>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+        {action}
+      </Toolbar>
+    </AppBar>
+  );
+}
