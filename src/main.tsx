@@ -16,7 +16,11 @@ async function start(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(
     <StrictMode>
-      <AppRoot firstPage={(onDisplayModeChanged) => <HomePage onDisplayModeChanged={onDisplayModeChanged} />} />
+      <AppRoot
+        firstPage={(onDisplayModeChanged) => (
+          <HomePage onDisplayModeChanged={onDisplayModeChanged} />
+        )}
+      />
     </StrictMode>,
   );
 }
