@@ -19,19 +19,22 @@ type AppRootProps = {
 /** The root: owns the display mode, and with it the theme of every page. */
 export function AppRoot({ firstPage }: AppRootProps) {
   const [darkMode, setDarkMode] = useState(false);
+  const [storedMode, setStoredMode] = useState(false);
 
-  const loadDisplayMode = useCallback(async () => {
-    const prefs = await Preferences.instance();
-    const stored = prefs.get('darkmode') ?? false;
-    animateThemeChange(() => setDarkMode(stored));
+  const onDisplayModeChanged = useCallback(() => {
+    void Preferences.instance().then((prefs) => setStoredMode(prefs.get('darkmode') ?? false));
   }, []);
+
+  // Only a real change of mode is animated.
+  useEffect(() => {
+    if (storedMode !== darkMode) animateThemeChange(() => setDarkMode(storedMode));
+  }, [storedMode, darkMode]);
 
   useEffect(() => {
     document.title = APP_TITLE;
-    void loadDisplayMode();
-  }, [loadDisplayMode]);
+    onDisplayModeChanged();
+  }, [onDisplayModeChanged]);
 
-  const onDisplayModeChanged = useCallback(() => void loadDisplayMode(), [loadDisplayMode]);
   const [page] = useState(() => firstPage(onDisplayModeChanged));
 
   return (
