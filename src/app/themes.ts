@@ -10,6 +10,8 @@ export type VireldaRoles = {
   idleBorderColor: string;
   sectionFill: string;
   sectionBorder: string;
+  /** The blue of links, in both modes. */
+  linkColor: string;
   titleStyle: CSSProperties;
   fieldStyle: CSSProperties;
 };
@@ -121,6 +123,7 @@ export const lightTheme = buildTheme({
     idleBorderColor: 'rgba(188, 188, 188, 0.4)',
     sectionFill: '#FFFFFF',
     sectionBorder: '#A14D19',
+    linkColor: '#2196F3',
     titleStyle: { color: '#A14D19' },
     fieldStyle: { fontSize: 16, fontWeight: 500, color: '#000000' },
   },
@@ -145,6 +148,7 @@ export const darkTheme = buildTheme({
     idleBorderColor: 'rgba(204, 204, 204, 0.25)',
     sectionFill: '#3E3E3E',
     sectionBorder: '#545454',
+    linkColor: '#2196F3',
     titleStyle: { color: '#FFFFFF' },
     fieldStyle: { fontSize: 16, fontWeight: 500, color: '#FFFFFF' },
   },

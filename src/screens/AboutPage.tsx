@@ -10,8 +10,6 @@ import { Html } from '../platform/Html';
 import { useNavigation } from '../platform/navigation';
 import { ChangelogPage } from './ChangelogPage';
 
-/** Links keep this blue in both display modes; the browser's own link blue is unreadable on dark. */
-const LINK_BLUE = '#2196F3';
 const VERSION_LABEL = 'Version: ';
 
 /** The installed version, a link to the change log and the about document of the current language. */
@@ -48,11 +46,16 @@ export function AboutPage() {
             variant="body1"
             underline="always"
             onClick={() => navigation.push(<ChangelogPage />)}
-            sx={{ color: LINK_BLUE, textDecorationColor: LINK_BLUE }}
+            sx={(theme) => ({
+              color: theme.virelda.linkColor,
+              textDecorationColor: theme.virelda.linkColor,
+            })}
           >
             {tr('about_changelog')}
           </Link>
-          <Box sx={{ alignSelf: 'stretch', '& a': { color: LINK_BLUE } }}>
+          <Box
+            sx={(theme) => ({ alignSelf: 'stretch', '& a': { color: theme.virelda.linkColor } })}
+          >
             <Html html={aboutDocument} />
           </Box>
         </Box>

@@ -6,8 +6,6 @@ import { loadAssetText } from '../platform/assets';
 import { Html } from '../platform/Html';
 
 const CHANGELOG_DOCUMENT = 'assets/docs/changelog.html';
-/** The browser's own link blue is unreadable on the dark theme; this one reads on both. */
-const LINK_BLUE = '#2196F3';
 
 /** The history of the program's versions, one document for every language. */
 export function ChangelogPage() {
@@ -28,7 +26,15 @@ export function ChangelogPage() {
   return (
     <>
       <BackPageBar title={tr('changelog_title')} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1, '& a': { color: LINK_BLUE } }}>
+      <Box
+        sx={(theme) => ({
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 1,
+          '& a': { color: theme.virelda.linkColor },
+        })}
+      >
         <Html html={changelog} />
       </Box>
     </>
