@@ -3,11 +3,11 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { currentLanguageCode, LANGUAGES, tr } from '../app/translations';
-import { BackPageBar } from './BackPageBar';
 import { installedVersionName } from '../platform/appInfo';
 import { loadAssetText } from '../platform/assets';
 import { Html } from '../platform/Html';
 import { useNavigation } from '../platform/navigation';
+import { BackPageBar } from './BackPageBar';
 import { ChangelogPage } from './ChangelogPage';
 
 const VERSION_LABEL = 'Version: ';

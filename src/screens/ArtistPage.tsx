@@ -2,16 +2,14 @@ import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { VList } from 'virtua';
 import { tr } from '../app/translations';
-import { BackPageBar } from './BackPageBar';
 import { SongDatabase } from '../data/songDatabase';
 import type { SongSummary } from '../data/types';
 import { useNavigation } from '../platform/navigation';
+import { BackPageBar } from './BackPageBar';
 import { SongPage } from './SongPage';
 import { SongRow } from './SongRow';
 
 export type ArtistPageProps = { artistId: number };
-
-// The back arrow's accessible name.
 
 /** Every song of one artist, in title order. */
 export function ArtistPage({ artistId }: ArtistPageProps) {

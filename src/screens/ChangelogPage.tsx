@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { tr } from '../app/translations';
-import { BackPageBar } from './BackPageBar';
 import { loadAssetText } from '../platform/assets';
 import { Html } from '../platform/Html';
+import { BackPageBar } from './BackPageBar';
 
 const CHANGELOG_DOCUMENT = 'assets/docs/changelog.html';
 

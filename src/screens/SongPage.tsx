@@ -9,7 +9,6 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Preferences } from '../app/preferences';
 import { tr } from '../app/translations';
-import { BackPageBar } from './BackPageBar';
 import { favoriteStore } from '../data/favoriteStore';
 import { SongDatabase } from '../data/songDatabase';
 import type { SongDetail } from '../data/types';
@@ -18,6 +17,7 @@ import { MaterialIcon } from '../platform/icons';
 import { useNavigation } from '../platform/navigation';
 import { setScreenAwake } from '../platform/wakeLock';
 import { ArtistPage } from './ArtistPage';
+import { BackPageBar } from './BackPageBar';
 
 export type SongPageProps = {
   songId: number;
