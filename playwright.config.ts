@@ -1,7 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
 
-const PORT = 4173;
+// Both can be moved so that several checkouts or builds can run their end-to-end tests side by side.
+const PORT = Number(process.env.E2E_PORT ?? 4173);
+const DIST = process.env.E2E_DIST ?? 'dist';
+// The reference update service the built app asks (its VITE_UPDATE_SERVICE_URL), over a log of
+// its own that starts empty; the tests publish into it with the publish command.
+const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 8787);
+process.env.E2E_CHANGE_LOG ??= join(tmpdir(), `virelda-e2e-changes-${SERVICE_PORT}.db`);
+process.env.E2E_SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -16,16 +25,27 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${PORT}/`,
     trace: 'retain-on-failure',
+    // Only the offline tests run the service worker; a worker would hide requests from page.route.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: CHROMIUM_ARGS,
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      // Vite allows one preview per project unless told otherwise; each build has its own port.
+      command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --outDir ${DIST} --bypass-lock`,
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `node tools/updateService/main.mjs --port ${SERVICE_PORT} --log "${process.env.E2E_CHANGE_LOG}" --fresh`,
+      url: `http://127.0.0.1:${SERVICE_PORT}/virelda/android/v3/getupdate/0`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+    },
+  ],
 });

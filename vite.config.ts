@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
+import { changeLogCommands } from './tools/updateService/testServer.mjs';
 
 const { version } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -19,15 +21,57 @@ function appDependencies(dir: string): string[] {
     if (!entry.isFile() || !/\.tsx?$/.test(entry.name)) continue;
     const source = readFileSync(join(entry.parentPath, entry.name), 'utf8');
     for (const [, name] of source.matchAll(/from '((?:@[\w-]+\/)?[\w-][^'.]*)'/g)) {
-      if (!name.startsWith('vitest') && name !== '@sqlite.org/sqlite-wasm') found.add(name);
+      // Node's own modules are imported only by the unit tests that sit beside the code.
+      const bundled = !/^(vitest|virtual:|node:)/.test(name) && name !== '@sqlite.org/sqlite-wasm';
+      if (bundled) found.add(name);
     }
   }
   return [...found].sort();
 }
 
+// The offline web app. The two catalogue assets stay out of every cache: they are copied into the
+// app's storage once at first start, and a cached copy would double the space they take.
+const offlineApp = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  // Neither the dev server nor the browser tests run a service worker.
+  devOptions: { enabled: false },
+  // The icons are precached with the rest of public/ (globPatterns below).
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Virelda Malagasy',
+    short_name: 'Virelda',
+    description: 'Tononkira malagasy',
+    lang: 'mg',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    // The light theme's header and page colours (src/app/themes.ts).
+    theme_color: '#A14D19',
+    background_color: '#FCFCFC',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp}'],
+    globIgnores: ['assets/db/**', 'assets/images/data*', '**/*.sha256'],
+    // Only Vite's hashed files may skip revisioning; the documents keep their names across versions.
+    dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|wasm)$/,
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    // The first visit is served by the worker too, and a version the reader accepted takes over
+    // the open page at once (it then reloads).
+    clientsClaim: true,
+  },
+});
+
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), offlineApp],
   define: {
     __APP_VERSION__: JSON.stringify(version),
   },
@@ -52,12 +96,15 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           testTimeout: 20_000,
+          // The real update service, on a free port, for the catalogue update and notice tests.
+          globalSetup: ['tools/updateService/testServer.mjs'],
           // The SQLite storage of an origin is held by one page at a time.
           fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            commands: changeLogCommands,
             provider: playwright({
               launchOptions: {
                 executablePath: findChromium() ?? undefined,

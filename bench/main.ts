@@ -1,7 +1,9 @@
 // The browser half of the data benchmark: times the catalogue operations through the app's own
 // data layer and SQLite worker, then posts the samples to the script that opened this page.
-import { CATALOGUE_FILE, SongDatabase } from '../src/data/songDatabase';
+import { applyUpdates } from '../src/data/catalogueUpdate';
+import { CATALOGUE_ASSETS, CATALOGUE_FILE, SongDatabase } from '../src/data/songDatabase';
 import { deleteFile, fileExists, getDatabasesPath, joinPath } from '../src/platform/sqlite';
+import { benchUpdateRecords } from '../tools/updateService/benchRecords.mjs';
 import plan from './plan.json';
 
 type OperationKey = (typeof plan.operations)[number]['key'];
@@ -39,7 +41,10 @@ function expectRows(rows: readonly unknown[] | undefined, count: number, what: s
   if (found !== count) throw new Error(`${what} gave ${found} rows where ${count} were expected`);
 }
 
-/** The first start: no catalogue file, so `open()` fetches both assets and writes the file. */
+/**
+ * The first start: no catalogue file, so `open()` has the worker fetch both assets, check their
+ * digest and write the file.
+ */
 async function firstStartCopies(path: string): Promise<number[]> {
   const taken: number[] = [];
   for (let index = 0; index < plan.repetitions.copy; index += 1) {
@@ -50,11 +55,66 @@ async function firstStartCopies(path: string): Promise<number[]> {
   return taken;
 }
 
+/** The digest alone, as the first-start copy takes it on the joined assets. */
+async function digests(): Promise<number[]> {
+  const parts = await Promise.all(
+    CATALOGUE_ASSETS.map(async (key) => {
+      const response = await fetch(`./${key}`, { cache: 'no-store' });
+      return new Uint8Array(await response.arrayBuffer());
+    }),
+  );
+  const joined = new Uint8Array(parts[0].byteLength + parts[1].byteLength);
+  joined.set(parts[0], 0);
+  joined.set(parts[1], parts[0].byteLength);
+  const taken: number[] = [];
+  for (let index = 0; index < plan.repetitions.copy; index += 1) {
+    taken.push(await timed(() => crypto.subtle.digest('SHA-256', joined)));
+  }
+  return taken;
+}
+
+/**
+ * The update run as the settings page starts it; the page's longest pause is watched with a
+ * timer that should fire every 5 ms.
+ */
+async function applyRuns(): Promise<{ apply: number[]; applyPause: number[] }> {
+  const records = benchUpdateRecords({
+    ...plan.apply,
+    count: plan.apply.records,
+    catalogueSongs: plan.songs,
+  });
+  const apply: number[] = [];
+  const applyPause: number[] = [];
+  for (let index = 0; index < plan.repetitions.apply; index += 1) {
+    let remaining = records.length;
+    let longest = 0;
+    let last = performance.now();
+    const probe = setInterval(() => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+    }, 5);
+    const control = {
+      isApplying: () => true,
+      isPageAlive: () => true,
+      onApplied: () => {
+        remaining -= 1;
+      },
+    };
+    apply.push(await timed(() => applyUpdates(records, control)));
+    clearInterval(probe);
+    applyPause.push(Math.max(longest, performance.now() - last));
+    if (remaining !== 0) throw new Error(`The update run left ${remaining} records unapplied`);
+  }
+  return { apply, applyPause };
+}
+
 async function measure(): Promise<Record<OperationKey, number[]>> {
   // Starting the worker and its storage is not part of any operation timed here.
   const path = joinPath(await getDatabasesPath(), CATALOGUE_FILE);
   await fileExists(path);
   const copy = await firstStartCopies(path);
+  const digest = await digests();
 
   expectRows(await db.songsByTitle('', 0), 20, 'songsByTitle("", 0)');
   expectRows(await db.searchSongs('', '', 'xqzw vvkj', 0), 0, 'the lyrics search');
@@ -63,6 +123,7 @@ async function measure(): Promise<Record<OperationKey, number[]>> {
   const connection = await db.connection();
   return {
     copy,
+    digest,
     roundTrip: await samples('roundTrip', () => connection.query('SELECT 1')),
     titleFirstPage: await samples('titleFirstPage', () => db.songsByTitle('', 0)),
     titleOffset: await samples('titleOffset', () => db.songsByTitle('', 10_000)),
@@ -70,6 +131,7 @@ async function measure(): Promise<Record<OperationKey, number[]>> {
     songById: await samples('songById', () => db.songById(plan.songId)),
     songsOfArtist: await samples('songsOfArtist', () => db.songsOfArtist(plan.artistId)),
     lyricsSearch: await samples('lyricsSearch', () => db.searchSongs('', '', 'xqzw vvkj', 0)),
+    ...(await applyRuns()),
   };
 }
 

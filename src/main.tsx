@@ -1,15 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
-import { config } from './app/config';
 import { Preferences } from './app/preferences';
 import { selectLanguage } from './app/translations';
 import './app/global.css';
-import { initializeAdvertising } from './platform/advertising';
+import { initializeAdvertising } from './ads/adProvider';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { HomePage } from './screens/HomePage';
+import { pageAddresses } from './screens/pageAddresses';
 
 async function start(): Promise<void> {
-  void initializeAdvertising(config.adProvider).catch(() => undefined);
+  initializeAdvertising();
   const prefs = await Preferences.instance();
   selectLanguage(prefs.get('locale') ?? 'fr');
   const container = document.getElementById('root');
@@ -20,9 +21,11 @@ async function start(): Promise<void> {
         firstPage={(onDisplayModeChanged) => (
           <HomePage onDisplayModeChanged={onDisplayModeChanged} />
         )}
+        addresses={pageAddresses}
       />
     </StrictMode>,
   );
 }
 
 void start();
+registerServiceWorker();

@@ -12,9 +12,19 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { build } from 'vite';
-import { ASSET_KEYS, assetPaths } from './catalogue/assets.mjs';
+import { createHash } from 'node:crypto';
+import {
+  ARTISTS_WITH_SONG_COUNT,
+  SONG_BY_ID,
+  SONGS_BY_TITLE,
+  SONGS_OF_ARTIST,
+  searchStatement,
+} from '../src/data/catalogueSql.mjs';
+import { LOG_RECORD, PUT_SONG } from '../src/data/updateSql.mjs';
+import { ASSET_KEYS, DIGEST_KEY, assetPaths, digestPath } from './catalogue/assets.mjs';
 import { ROOT_DIR, buildCatalogue, syntheticOutDir } from './catalogue/build.mjs';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
+import { benchUpdateRecords } from './updateService/benchRecords.mjs';
 
 const BENCH_DIR = join(ROOT_DIR, 'bench');
 const PAGE_DIR = join(BENCH_DIR, 'out', 'page');
@@ -24,7 +34,8 @@ const BROWSER_TIMEOUT_MS = 180_000;
  * @typedef {{ key: string; label: string; batch: number }} Operation
  * @typedef {{
  *   songs: number; songId: number; artistId: number;
- *   repetitions: { copy: number; query: number }; operations: Operation[];
+ *   repetitions: { copy: number; query: number; apply: number }; operations: Operation[];
+ *   apply: { records: number; level: number; artists: number };
  * }} Plan
  * @typedef {Record<string, number[]>} Samples
  * @typedef {{ ok: true; userAgent: string; samples: Samples } | { ok: false; error: string }} PageReport
@@ -41,19 +52,21 @@ const TARGETS =
     titleOffset: { text: '<= 2x native', met: (native, browser) => browser <= 2 * native },
     artists: { text: '<= 2x native', met: (native, browser) => browser <= 2 * native },
     songsOfArtist: { text: '<= 2x native', met: (native, browser) => browser <= 2 * native },
+    apply: {
+      text: 'browser <= 3000 ms, <= 4x native',
+      met: (native, browser) => browser <= 3000 && browser <= 4 * native,
+    },
+    applyPause: { text: 'browser < 100 ms', met: (_, browser) => browser < 100 },
   });
 
-// The statements the data layer runs, as the catalogue's queries fix them.
-const SONG_LIST =
-  'SELECT h._id, h.lohateny, m.anarana FROM android_hira h JOIN android_mpihira m ON h.mpihiraid = m._id';
+// The very statements the data layer runs.
+const LYRICS_SEARCH = searchStatement('', '', 'xqzw vvkj', 0);
 const STATEMENTS = {
-  titles: `${SONG_LIST} WHERE h.lohateny LIKE ? ORDER BY h._id DESC LIMIT 20 OFFSET ?`,
-  artists:
-    'SELECT m._id, m.anarana, COUNT(h._id) AS hiraCount FROM android_mpihira m LEFT JOIN android_hira h ON m._id = h.mpihiraid WHERE m.anarana LIKE ? GROUP BY m._id, m.anarana ORDER BY m.anarana LIMIT 20 OFFSET ?',
-  songById:
-    'SELECT h._id, h.lohateny, h.hira, m.anarana, m._id as mpihiraId FROM android_hira h JOIN android_mpihira m ON h.mpihiraid = m._id WHERE h._id = ?',
-  songsOfArtist: `${SONG_LIST} WHERE h.mpihiraid = ? ORDER BY h.lohateny`,
-  twoLyricsWords: `${SONG_LIST} WHERE h._id NOT NULL AND h.hira LIKE ?  AND h.hira LIKE ?  LIMIT 20 OFFSET ?`,
+  titles: SONGS_BY_TITLE,
+  artists: ARTISTS_WITH_SONG_COUNT,
+  songById: SONG_BY_ID,
+  songsOfArtist: SONGS_OF_ARTIST,
+  lyricsSearch: LYRICS_SEARCH.sql,
 };
 
 /** @param {() => void} run */
@@ -81,7 +94,8 @@ function samples(key, run) {
 }
 
 /**
- * The same operations natively: the copy joins the two assets into a file and opens it.
+ * The same operations natively: the copy joins the two assets, takes their digest, writes them
+ * into a file and opens it.
  * @param {string} assetDir
  * @param {string} workDir
  * @returns {Samples}
@@ -92,31 +106,82 @@ function measureNatively(assetDir, workDir) {
     rmSync(path, { force: true });
     return timed(() => {
       const parts = assetPaths(assetDir).map((part) => readFileSync(part));
-      writeFileSync(path, Buffer.concat(parts));
+      const joined = Buffer.concat(parts);
+      createHash('sha256').update(joined).digest('hex');
+      writeFileSync(path, joined);
       new Database(path).close();
     });
   });
+  const joined = readFileSync(path);
+  const digest = Array.from({ length: plan.repetitions.copy }, () =>
+    timed(() => createHash('sha256').update(joined).digest('hex')),
+  );
   const db = new Database(path);
   try {
     /** @param {string} sql @param {unknown[]} args */
     const all = (sql, args) => db.prepare(sql).all(...args);
-    if (all(STATEMENTS.twoLyricsWords, ['%xqzw%', '%vvkj%', 0]).length !== 0) {
+    if (all(STATEMENTS.lyricsSearch, LYRICS_SEARCH.args).length !== 0) {
       throw new Error(
         'The lyrics search matched songs: the benchmark catalogue is not as expected',
       );
     }
     return {
       copy,
+      digest,
       roundTrip: samples('roundTrip', () => all('SELECT 1', [])),
       titleFirstPage: samples('titleFirstPage', () => all(STATEMENTS.titles, ['%%', 0])),
       titleOffset: samples('titleOffset', () => all(STATEMENTS.titles, ['%%', 10_000])),
       artists: samples('artists', () => all(STATEMENTS.artists, ['%%', 0])),
       songById: samples('songById', () => all(STATEMENTS.songById, [plan.songId])),
       songsOfArtist: samples('songsOfArtist', () => all(STATEMENTS.songsOfArtist, [plan.artistId])),
-      lyricsSearch: samples('lyricsSearch', () =>
-        all(STATEMENTS.twoLyricsWords, ['%xqzw%', '%vvkj%', 0]),
-      ),
+      lyricsSearch: samples('lyricsSearch', () => all(STATEMENTS.lyricsSearch, LYRICS_SEARCH.args)),
     };
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The update run natively, as the app runs it: one transaction, the stop flag read and the count
+ * lowered at each record. Native SQLite blocks its thread for the whole run, which is therefore
+ * also its longest pause.
+ * @param {string} assetDir
+ * @param {string} workDir
+ * @returns {Samples}
+ */
+function measureApplyNatively(assetDir, workDir) {
+  const path = join(workDir, 'update.db');
+  writeFileSync(path, Buffer.concat(assetPaths(assetDir).map((part) => readFileSync(part))));
+  const records = benchUpdateRecords({
+    ...plan.apply,
+    count: plan.apply.records,
+    catalogueSongs: plan.songs,
+  });
+  const db = new Database(path);
+  try {
+    const putSong = db.prepare(PUT_SONG);
+    const log = db.prepare(LOG_RECORD);
+    const applying = () => true;
+    const run = db.transaction(() => {
+      let remaining = records.length;
+      for (const record of records) {
+        if (!applying()) break;
+        const { details } = record;
+        putSong.run(
+          details.id,
+          details.lohateny,
+          details.mpihiraid,
+          details.mpandefa,
+          details.uri,
+          details.hira,
+        );
+        log.run(record.id, record.srcid, record.srctype, record.updtype, record.daty);
+        remaining -= 1;
+      }
+      return remaining;
+    });
+    const apply = Array.from({ length: plan.repetitions.apply }, () => timed(() => run()));
+    return { apply, applyPause: apply };
   } finally {
     db.close();
   }
@@ -139,8 +204,9 @@ const CONTENT_TYPES = /** @type {Record<string, string>} */ ({
  * @returns {Promise<{ url: string; close(): void }>}
  */
 function servePage(assetDir, onReport) {
+  const files = [...assetPaths(assetDir), digestPath(assetDir)];
   const assets = new Map(
-    ASSET_KEYS.map((key, index) => [`/${key}`, readFileSync(assetPaths(assetDir)[index])]),
+    [...ASSET_KEYS, DIGEST_KEY].map((key, index) => [`/${key}`, readFileSync(files[index])]),
   );
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -346,7 +412,7 @@ async function main() {
   const workDir = mkdtempSync(join(tmpdir(), 'virelda-bench-'));
   let native;
   try {
-    native = measureNatively(assetDir, workDir);
+    native = { ...measureNatively(assetDir, workDir), ...measureApplyNatively(assetDir, workDir) };
   } finally {
     rmSync(workDir, { recursive: true, force: true });
   }

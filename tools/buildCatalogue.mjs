@@ -1,12 +1,13 @@
-// Catalogue builder: writes the catalogue database as the app's two assets.
+// Catalogue builder: writes the catalogue database as the app's two assets, with the SHA-256 of
+// the two joined beside them.
 //
 //   node tools/buildCatalogue.mjs [--if-stale] [--source DIR] [--out DIR]
-//       from the text source (catalogue/) into public/assets/db/virelda_.db and
-//       public/assets/images/data
+//       from the text source (catalogue/) into public/assets/db/virelda_.db,
+//       public/assets/images/data and public/assets/db/virelda_.sha256
 //   node tools/buildCatalogue.mjs --songs N [--if-stale] [--out DIR]
 //       a synthetic catalogue of N songs for benchmarks, into bench/out/songs-N/ by default
 //
-// --if-stale does nothing while both assets are newer than every input (the source files and the
+// --if-stale does nothing while the three files are newer than every input (the source files and the
 // builder's own modules; with --songs, the modules alone).
 import { relative } from 'node:path';
 import { parseArgs } from 'node:util';

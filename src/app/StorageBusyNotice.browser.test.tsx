@@ -1,9 +1,14 @@
 import { expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { startRawWorker } from '../platform/sqlite/testing/rawWorker';
-import { STORAGE_BUSY_MESSAGE, StorageBusyNotice } from './StorageBusyNotice';
+import { StorageBusyNotice } from './StorageBusyNotice';
+import { TEXT_TABLES } from './textTables';
+import { selectLanguage } from './translations';
+
+const STORAGE_BUSY_MESSAGE = TEXT_TABLES.fr.storage_busy;
 
 test('covers the screen while another tab holds the storage, and goes once it has gone', async () => {
+  selectLanguage('fr');
   const otherTab = startRawWorker();
   await otherTab.whenState('ready');
 

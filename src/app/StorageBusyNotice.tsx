@@ -2,14 +2,15 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { onStorageStateChange } from '../platform/sqlite';
-
-export const STORAGE_BUSY_MESSAGE = 'Virelda is already open in another tab';
+import { useTr } from './translations';
 
 /**
  * Covers the whole screen while another tab holds the app's storage. Pending reads wait
- * meanwhile and complete once that tab has gone, when this notice goes away by itself.
+ * meanwhile and complete once this tab holds it again (when the other has gone, or handed it
+ * over because this is the tab the user is looking at); the notice then goes by itself.
  */
 export function StorageBusyNotice() {
+  const tr = useTr();
   const [busy, setBusy] = useState(false);
 
   useEffect(() => onStorageStateChange((state) => setBusy(state === 'busy')), []);
@@ -34,7 +35,7 @@ export function StorageBusyNotice() {
       }}
     >
       <Typography id="storage-busy-message" variant="h6" component="p">
-        {STORAGE_BUSY_MESSAGE}
+        {tr('storage_busy')}
       </Typography>
     </Box>
   );

@@ -13,6 +13,39 @@ function adProvider(): AdProviderName {
   return value === 'admob' || value === 'test' ? value : 'none';
 }
 
+/** An app of the same publisher, shown on the promotions page. */
+export type PromotedApp = {
+  name: string;
+  /** One line in Malagasy. */
+  description: string;
+  /** Asset key of its logo, under "assets/pub/". */
+  logo: string;
+  /** Its package name in the store. */
+  storeId: string;
+};
+
+// In display order.
+const PROMOTED_APPS: readonly PromotedApp[] = [
+  {
+    name: 'Ohabolana',
+    description: 'Ohabolana malagasy an-jatony',
+    logo: 'assets/pub/ohabolana.svg',
+    storeId: 'mg.virelda.ohabolana',
+  },
+  {
+    name: 'Fihirana',
+    description: "Hiran'ny fiangonana sy ny tononkirany",
+    logo: 'assets/pub/fihirana.svg',
+    storeId: 'mg.virelda.fihirana',
+  },
+  {
+    name: 'Angano',
+    description: 'Angano sy tantara malagasy',
+    logo: 'assets/pub/angano.svg',
+    storeId: 'mg.virelda.angano',
+  },
+];
+
 export const config = {
   /** Base address of the catalogue update service. */
   updateServiceUrl: setting('VITE_UPDATE_SERVICE_URL', 'http://127.0.0.1:8787'),
@@ -27,4 +60,5 @@ export const config = {
   /** The publisher's web address, a domain name shown in the drawer header. */
   publisherWebsite: setting('VITE_PUBLISHER_WEBSITE', 'virelda.mg'),
   publisherEmail: setting('VITE_PUBLISHER_EMAIL', 'contact@virelda.mg'),
+  promotedApps: PROMOTED_APPS,
 } as const;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { capacitorSettingsBackend } from '../platform/settingsBackend';
+import { settingsBackend } from '../platform/settingsBackend';
 import { Preferences, shareLoad } from './preferences';
 
-const restart = () => Preferences.load(capacitorSettingsBackend);
+const restart = () => Preferences.load(settingsBackend);
 
 describe('Preferences', () => {
   beforeEach(() => window.localStorage.clear());
@@ -41,9 +41,9 @@ describe('Preferences', () => {
   });
 
   it('treats a damaged or foreign value as absent', async () => {
-    await capacitorSettingsBackend.write('sizeAdd', 'not json');
-    await capacitorSettingsBackend.write('darkmode', '{"t":"text","v":"true"}');
-    await capacitorSettingsBackend.write('lastAdShowTime', '{"t":"int","v":"12x"}');
+    await settingsBackend.write('sizeAdd', 'not json');
+    await settingsBackend.write('darkmode', '{"t":"text","v":"true"}');
+    await settingsBackend.write('lastAdShowTime', '{"t":"int","v":"12x"}');
     const prefs = await restart();
     expect(prefs.get('sizeAdd')).toBeUndefined();
     expect(prefs.get('darkmode')).toBeUndefined();

@@ -1,4 +1,5 @@
-import { capacitorSettingsBackend, type SettingsBackend } from '../platform/settingsBackend';
+import { useSyncExternalStore } from 'react';
+import { settingsBackend, type SettingsBackend } from '../platform/settingsBackend';
 
 /** Every setting the program keeps, with the type of its value. */
 export const PREFERENCE_KEYS = {
@@ -18,6 +19,24 @@ export type PreferenceKey = keyof Keys;
 type ValueKind = Keys[PreferenceKey];
 type ValueOf<K extends ValueKind> = K extends 'bool' ? boolean : K extends 'text' ? string : number;
 export type PreferenceValue<K extends PreferenceKey> = ValueOf<Keys[K]>;
+
+/** Today's local date as the number yyyyMMdd. */
+export function dayNumber(date: Date): number {
+  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+}
+
+/** What a reader uses when nothing is stored under a key. */
+export const PREFERENCE_DEFAULTS: { [K in PreferenceKey]: () => PreferenceValue<K> } = {
+  darkmode: () => false,
+  locale: () => 'fr',
+  sizeAdd: () => 0,
+  lastAdShowTime: () => 0,
+  notification: () => dayNumber(new Date()),
+  notificationID: () => 0,
+  sLohateny: () => '',
+  sMpihira: () => '',
+  sHira: () => '',
+};
 
 // Stored as JSON {"t": kind, "v": value}; integers as decimal text so a 64-bit value keeps every digit.
 type Stored = { t: ValueKind; v: unknown };
@@ -52,6 +71,7 @@ function decode(kind: ValueKind, raw: string): boolean | number | string | undef
 export class Preferences {
   private readonly values: Map<string, string>;
   private readonly backend: SettingsBackend;
+  private readonly listeners = new Set<(key: PreferenceKey) => void>();
 
   private constructor(values: Map<string, string>, backend: SettingsBackend) {
     this.values = values;
@@ -75,10 +95,24 @@ export class Preferences {
     return decode(PREFERENCE_KEYS[key], raw) as PreferenceValue<K> | undefined;
   }
 
+  /** The stored value, or the key's default when none is stored. */
+  read<K extends PreferenceKey>(key: K): PreferenceValue<K> {
+    return this.get(key) ?? PREFERENCE_DEFAULTS[key]();
+  }
+
+  /** Tells `listener` the key of every value written from now on. */
+  subscribe(listener: (key: PreferenceKey) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
   /** Visible to reads at once; resolves with false when persisting failed. */
   async set<K extends PreferenceKey>(key: K, value: PreferenceValue<K>): Promise<boolean> {
     const raw = encode(PREFERENCE_KEYS[key], value);
     this.values.set(key, raw);
+    for (const listener of this.listeners) listener(key);
     try {
       await this.backend.write(key, raw);
       return true;
@@ -103,4 +137,54 @@ export function shareLoad<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-const sharedInstance = shareLoad(() => Preferences.load(capacitorSettingsBackend));
+let loadedInstance: Preferences | undefined;
+const loadListeners = new Set<() => void>();
+
+const sharedInstance = shareLoad(async () => {
+  const prefs = await Preferences.load(settingsBackend);
+  loadedInstance = prefs;
+  for (const listener of loadListeners) listener();
+  return prefs;
+});
+
+function subscribeTo(key: PreferenceKey, onChange: () => void): () => void {
+  let unsubscribeWrites: (() => void) | undefined;
+  const watch = (prefs: Preferences) => {
+    unsubscribeWrites = prefs.subscribe((changed) => {
+      if (changed === key) onChange();
+    });
+  };
+  if (loadedInstance) {
+    watch(loadedInstance);
+    return () => unsubscribeWrites?.();
+  }
+  const onLoad = () => {
+    if (loadedInstance) watch(loadedInstance);
+    onChange();
+  };
+  loadListeners.add(onLoad);
+  // Start-up waits for this load and reports its failure; here it only has to have started.
+  void sharedInstance().catch(() => undefined);
+  return () => {
+    loadListeners.delete(onLoad);
+    unsubscribeWrites?.();
+  };
+}
+
+/**
+ * The value under `key`, or its default, redrawing the caller whenever the value is written.
+ * Until the shared store has loaded (start-up waits for it) the default is given.
+ */
+export function usePreference<K extends PreferenceKey>(key: K): PreferenceValue<K> {
+  return useSyncExternalStore(
+    (onChange) => subscribeTo(key, onChange),
+    () => (loadedInstance ? loadedInstance.read(key) : snapshotDefault(key)),
+  );
+}
+
+// A stable snapshot per key: useSyncExternalStore compares snapshots by identity.
+const defaults = new Map<PreferenceKey, unknown>();
+function snapshotDefault<K extends PreferenceKey>(key: K): PreferenceValue<K> {
+  if (!defaults.has(key)) defaults.set(key, PREFERENCE_DEFAULTS[key]());
+  return defaults.get(key) as PreferenceValue<K>;
+}

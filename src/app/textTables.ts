@@ -38,7 +38,38 @@ export type TextKey =
   | 'about_title'
   | 'about_changelog'
   | 'changelog_title'
-  | 'update_loading';
+  | 'update_loading'
+  | 'load_failed'
+  | 'retry'
+  | 'favorite_empty'
+  | 'favorite_change_failed'
+  | 'favorite_remove_failed'
+  | 'label_menu'
+  | 'label_navigation'
+  | 'label_back'
+  | 'label_favorite'
+  | 'label_size_up'
+  | 'label_size_down'
+  | 'label_remove'
+  | 'label_clear'
+  | 'label_search'
+  | 'about_version'
+  | 'catalogue_unavailable'
+  | 'catalogue_no_space'
+  | 'catalogue_repaired'
+  | 'field_limit'
+  | 'search_word_limit'
+  | 'settings_notif_failed'
+  | 'update_failed'
+  | 'update_check_failed'
+  | 'app_update_ready'
+  | 'app_update_reload'
+  | 'app_update_later'
+  | 'settings_not_kept'
+  | 'ad_test_banner'
+  | 'ad_test_full_screen'
+  | 'label_close'
+  | 'storage_busy';
 
 const MALAGASY: Readonly<Record<TextKey, string>> = {
   drawer_home: 'Fandraisana',
@@ -80,6 +111,38 @@ const MALAGASY: Readonly<Record<TextKey, string>> = {
   about_changelog: "Tantaran'ny fiovana",
   changelog_title: "Tantaran'ny fanovana",
   update_loading: 'Mahandrasa kely...',
+  load_failed: 'Tsy nahomby ny famakiana.',
+  retry: 'Andramo indray',
+  favorite_empty:
+    "Mbola tsy misy hira voatahiry. Tsindrio ny kintana eo amin'ny hira iray hanampiana azy eto.",
+  favorite_change_failed: 'Tsy voatahiry ny fanovana.',
+  favorite_remove_failed: 'Tsy voaesotra ny hira.',
+  label_menu: 'Lisitra',
+  label_navigation: 'Fitetezana',
+  label_back: 'Hiverina',
+  label_favorite: 'Hira notehirizina',
+  label_size_up: 'Soratra lehibe kokoa',
+  label_size_down: 'Soratra kely kokoa',
+  label_remove: 'Esory %s',
+  label_clear: 'Fafao',
+  label_search: 'Tadiavo',
+  about_version: 'Dikan-teny:',
+  catalogue_unavailable: 'Tsy vonona ny lisitry ny hira.',
+  catalogue_no_space: "Tsy ampy ny toerana fitehirizana ao amin'ny fitaovanao.",
+  catalogue_repaired: 'Simba ny lisitry ny hira ka naverina nalaina tamin’ny voalohany.',
+  field_limit: 'Litera %s farafahabetany',
+  search_word_limit: 'Teny %s voalohany ihany no tadiavina',
+  settings_notif_failed: 'Tsy voavaky ny hafatra: %s',
+  update_failed: 'Tsy vita ny fanovàna ka tsy nisy voatahiry tamin’izany.',
+  update_check_failed: 'Tsy voavaky ny lisitry ny hira.',
+  app_update_ready: 'Vonona ny dikan-teny vaovao.',
+  app_update_reload: 'Avaozy',
+  app_update_later: 'Any aoriana',
+  settings_not_kept: 'Voasakana ny fitehirizana: tsy hotehirizina ny safidinao.',
+  ad_test_banner: 'Dokam-barotra andrana',
+  ad_test_full_screen: 'Dokam-barotra andrana, manerana ny efijery',
+  label_close: 'Hidio',
+  storage_busy: "Efa misokatra ao amin'ny takelaka hafa i Virelda",
 };
 
 const FRENCH: Readonly<Record<TextKey, string>> = {
@@ -122,6 +185,38 @@ const FRENCH: Readonly<Record<TextKey, string>> = {
   about_changelog: 'Histoire des mises à jour',
   changelog_title: 'Histoire des mises à jour',
   update_loading: 'Un moment...',
+  load_failed: 'Le chargement a échoué.',
+  retry: 'Réessayer',
+  favorite_empty:
+    "Aucun titre préféré pour l'instant. Touchez l'étoile d'une chanson pour l'ajouter ici.",
+  favorite_change_failed: "La modification n'a pas pu être enregistrée.",
+  favorite_remove_failed: "Le titre n'a pas pu être retiré.",
+  label_menu: 'Menu',
+  label_navigation: 'Navigation',
+  label_back: 'Retour',
+  label_favorite: 'Titre préféré',
+  label_size_up: 'Texte plus grand',
+  label_size_down: 'Texte plus petit',
+  label_remove: 'Retirer %s',
+  label_clear: 'Effacer',
+  label_search: 'Rechercher',
+  about_version: 'Version :',
+  catalogue_unavailable: "Le catalogue n'a pas pu être préparé.",
+  catalogue_no_space: "L'espace de stockage de l'appareil est insuffisant.",
+  catalogue_repaired: 'Le catalogue était endommagé : il a été restauré.',
+  field_limit: '%s caractères au plus',
+  search_word_limit: 'Seuls les %s premiers mots sont cherchés',
+  settings_notif_failed: "Le message n'a pas pu être lu : %s",
+  update_failed: "La mise à jour n'a pas abouti ; rien n'en a été gardé.",
+  update_check_failed: "La liste des chansons n'a pas pu être lue.",
+  app_update_ready: 'Une nouvelle version est prête.',
+  app_update_reload: 'Recharger',
+  app_update_later: 'Plus tard',
+  settings_not_kept: 'Le stockage est bloqué : vos réglages ne seront pas gardés.',
+  ad_test_banner: 'Publicité de test',
+  ad_test_full_screen: 'Publicité de test plein écran',
+  label_close: 'Fermer',
+  storage_busy: 'Virelda est déjà ouvert dans un autre onglet',
 };
 
 const ENGLISH: Readonly<Record<TextKey, string>> = {
@@ -163,6 +258,37 @@ const ENGLISH: Readonly<Record<TextKey, string>> = {
   about_changelog: 'Change log',
   changelog_title: 'Change log',
   update_loading: 'Loading...',
+  load_failed: 'This could not be loaded.',
+  retry: 'Try again',
+  favorite_empty: 'No favourites yet. Tap the star on a song to add it here.',
+  favorite_change_failed: 'The change could not be saved.',
+  favorite_remove_failed: 'The title could not be removed.',
+  label_menu: 'Menu',
+  label_navigation: 'Navigation',
+  label_back: 'Back',
+  label_favorite: 'Favourite',
+  label_size_up: 'Larger text',
+  label_size_down: 'Smaller text',
+  label_remove: 'Remove %s',
+  label_clear: 'Clear',
+  label_search: 'Search',
+  about_version: 'Version:',
+  catalogue_unavailable: 'The catalogue could not be prepared.',
+  catalogue_no_space: 'There is not enough storage space on this device.',
+  catalogue_repaired: 'The catalogue was damaged and has been restored.',
+  field_limit: 'At most %s characters',
+  search_word_limit: 'Only the first %s words are searched',
+  settings_notif_failed: 'The message could not be read: %s',
+  update_failed: 'The update did not complete; nothing of it was kept.',
+  update_check_failed: 'The song list could not be read.',
+  app_update_ready: 'A new version is ready.',
+  app_update_reload: 'Reload',
+  app_update_later: 'Later',
+  settings_not_kept: 'Storage is blocked: your settings will not be kept.',
+  ad_test_banner: 'Test advertisement',
+  ad_test_full_screen: 'Full-screen test advertisement',
+  label_close: 'Close',
+  storage_busy: 'Virelda is already open in another tab',
 };
 
 export const TEXT_TABLES = { mg: MALAGASY, fr: FRENCH, en: ENGLISH } as const;

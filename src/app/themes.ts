@@ -10,8 +10,14 @@ export type VireldaRoles = {
   idleBorderColor: string;
   sectionFill: string;
   sectionBorder: string;
-  /** The blue of links, in both modes. */
+  /** The blue of the about page's change-log link, in both modes. */
   linkColor: string;
+  /** Links inside the about and change-log documents: readable on the page (4.5:1 at least). */
+  documentLinkColor: string;
+  /** The keyboard focus ring: 3:1 at least on every surface a focusable element stands on. */
+  focusRing: string;
+  /** The fill of the top bars, which the browser's or the phone's status bar takes on too. */
+  barColor: string;
   titleStyle: CSSProperties;
   fieldStyle: CSSProperties;
 };
@@ -31,7 +37,7 @@ declare module '@mui/material/styles' {
 type ThemeValues = {
   mode: 'light' | 'dark';
   primary: string;
-  roles: VireldaRoles;
+  roles: Omit<VireldaRoles, 'barColor'>;
   appBar: { fill: string; ink: string };
   buttonFill: string;
   listEntry: { fill: string; primary: string; secondary?: string };
@@ -41,6 +47,11 @@ type ThemeValues = {
   smallStyles: [string, string];
   drawerFill: string;
 };
+
+// Sizes of text are given in pixels at the browser's default text size and drawn in rem, so that
+// they follow the user's own text size; spacing stays in pixels.
+const DEFAULT_ROOT_PX = 16;
+const rem = (px: number) => `${px / DEFAULT_ROOT_PX}rem`;
 
 function buildTheme(v: ThemeValues): Theme {
   return createTheme({
@@ -52,12 +63,25 @@ function buildTheme(v: ThemeValues): Theme {
       background: v.background,
       text: v.text,
     },
-    virelda: v.roles,
+    virelda: { ...v.roles, barColor: v.appBar.fill },
+    // The toolkit's own ring, on every button, link and list entry (inside the entry's edge, and
+    // with a halo of the page colour on the bars), in a colour that stands out in each theme.
+    focusVisible: { outlineColor: v.roles.focusRing },
     typography: {
-      body1: { fontSize: 14, color: v.smallStyles[0] },
-      body2: { fontSize: 14, color: v.smallStyles[1] },
+      htmlFontSize: DEFAULT_ROOT_PX,
+      body1: { fontSize: rem(14), color: v.smallStyles[0] },
+      body2: { fontSize: rem(14), color: v.smallStyles[1] },
     },
     components: {
+      MuiCssBaseline: {
+        // The same ring on what the toolkit does not draw: a page's heading, which takes the
+        // focus when the page opens, and the links of the documents. Text fields show their
+        // focus by their own border.
+        styleOverrides: (theme) => ({
+          ':focus-visible:not(input, textarea, .MuiButtonBase-root, .MuiInputBase-input)':
+            theme.focusVisible || {},
+        }),
+      },
       MuiAppBar: {
         defaultProps: { elevation: 2, position: 'static' },
         styleOverrides: {
@@ -66,7 +90,7 @@ function buildTheme(v: ThemeValues): Theme {
       },
       MuiToolbar: {
         styleOverrides: {
-          root: { '& .MuiTypography-h6': { fontSize: 20, color: v.appBar.ink } },
+          root: { '& .MuiTypography-h6': { fontSize: rem(20), color: v.appBar.ink } },
         },
       },
       MuiButton: {
@@ -87,7 +111,7 @@ function buildTheme(v: ThemeValues): Theme {
       },
       MuiListItemText: {
         styleOverrides: {
-          primary: { fontSize: 16, fontWeight: 500, color: v.listEntry.primary },
+          primary: { fontSize: rem(16), fontWeight: 500, color: v.listEntry.primary },
           ...(v.listEntry.secondary ? { secondary: { color: v.listEntry.secondary } } : {}),
         },
       },
@@ -99,13 +123,13 @@ function buildTheme(v: ThemeValues): Theme {
           paper: {
             ...(v.dialog.fill ? { backgroundColor: v.dialog.fill, backgroundImage: 'none' } : {}),
             color: v.dialog.body,
-            fontSize: 16,
+            fontSize: rem(16),
           },
         },
       },
       MuiDialogTitle: {
         styleOverrides: {
-          root: { fontSize: 20, ...(v.dialog.title ? { color: v.dialog.title } : {}) },
+          root: { fontSize: rem(20), ...(v.dialog.title ? { color: v.dialog.title } : {}) },
         },
       },
     },
@@ -124,8 +148,10 @@ export const lightTheme = buildTheme({
     sectionFill: '#FFFFFF',
     sectionBorder: '#A14D19',
     linkColor: '#2196F3',
+    documentLinkColor: '#1565C0',
+    focusRing: '#000000',
     titleStyle: { color: '#A14D19' },
-    fieldStyle: { fontSize: 16, fontWeight: 500, color: '#000000' },
+    fieldStyle: { fontSize: rem(16), fontWeight: 500, color: '#000000' },
   },
   appBar: { fill: '#A14D19', ink: '#FFFFFF' },
   buttonFill: '#A14D19',
@@ -149,8 +175,10 @@ export const darkTheme = buildTheme({
     sectionFill: '#3E3E3E',
     sectionBorder: '#545454',
     linkColor: '#2196F3',
+    documentLinkColor: '#64B5F6',
+    focusRing: '#FFFFFF',
     titleStyle: { color: '#FFFFFF' },
-    fieldStyle: { fontSize: 16, fontWeight: 500, color: '#FFFFFF' },
+    fieldStyle: { fontSize: rem(16), fontWeight: 500, color: '#FFFFFF' },
   },
   appBar: { fill: '#504F4F', ink: '#CCCCCC' },
   buttonFill: '#818181',

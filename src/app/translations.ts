@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { TEXT_TABLES, type TextKey } from './textTables';
 
 export type { TextKey };
@@ -11,11 +12,31 @@ export const LANGUAGES = [
 
 let currentCode = '';
 let currentTable: Readonly<Partial<Record<string, string>>> = {};
+const languageListeners = new Set<() => void>();
 
 /** Any code other than "fr" and "mg" (compared exactly) selects English. */
 export function selectLanguage(code: string): void {
   currentCode = code;
   currentTable = code === 'fr' ? TEXT_TABLES.fr : code === 'mg' ? TEXT_TABLES.mg : TEXT_TABLES.en;
+  for (const listener of languageListeners) listener();
+}
+
+function subscribeToLanguage(listener: () => void): () => void {
+  languageListeners.add(listener);
+  return () => {
+    languageListeners.delete(listener);
+  };
+}
+
+/** The language code of the texts, as a BCP 47 tag for `lang` attributes. */
+export function currentLanguageTag(): string {
+  return currentCode === 'fr' || currentCode === 'mg' ? currentCode : 'en';
+}
+
+/** `tr`, redrawing the calling component whenever another language is selected. */
+export function useTr(): typeof tr {
+  useSyncExternalStore(subscribeToLanguage, currentLanguageCode);
+  return tr;
 }
 
 export function currentLanguageCode(): string {

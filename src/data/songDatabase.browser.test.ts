@@ -1,24 +1,37 @@
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   databaseExists,
   deleteFile,
   fileExists,
   getDatabasesPath,
   joinPath,
+  openDatabase,
   writeFile,
 } from '../platform/sqlite';
 import {
   CATALOGUE_ASSETS,
+  CATALOGUE_DIGEST_ASSET,
   CATALOGUE_FILE,
+  CatalogueUnavailableError,
   PREVIOUS_CATALOGUE_FILE,
   SongDatabase,
-  type AssetLoader,
+  onCatalogueEvent,
+  type AssetAddress,
+  type CatalogueEvent,
 } from './songDatabase';
 import { removeAppDatabases } from '../platform/sqlite/testing/freshStorage';
-import { buildDatabase, fixtureAssets } from './testing/catalogueFixture';
+import {
+  CATALOGUE_SCHEMA,
+  UNREACHABLE,
+  buildDatabase,
+  buildWithDamagedTable,
+  fixtureAssets,
+  type FixtureOptions,
+} from './testing/catalogueFixture';
 import { EMPTY_CATALOGUE, SAMPLE_CATALOGUE } from './testing/sampleCatalogue';
 
 const OTHER_OLD_FILE = 'virelda-3.0.9.db';
+const ALL_READS = [CATALOGUE_DIGEST_ASSET, ...CATALOGUE_ASSETS];
 
 let sample: Uint8Array;
 let empty: Uint8Array;
@@ -32,34 +45,51 @@ beforeAll(async () => {
 
 afterEach(async () => {
   for (const db of created.splice(0)) await db.close();
-  for (const name of [CATALOGUE_FILE, PREVIOUS_CATALOGUE_FILE, OTHER_OLD_FILE])
+  for (const name of [CATALOGUE_FILE, PREVIOUS_CATALOGUE_FILE, OTHER_OLD_FILE, 'FavoriteDBnew'])
     await deleteFile(await path(name));
+  vi.restoreAllMocks();
 });
 
 async function path(name: string): Promise<string> {
   return joinPath(await getDatabasesPath(), name);
 }
 
-function songDatabase(loadAsset?: AssetLoader): SongDatabase {
-  const db = new SongDatabase(loadAsset);
+function songDatabase(addressOf?: AssetAddress): SongDatabase {
+  const db = new SongDatabase(addressOf);
   created.push(db);
   return db;
 }
 
-const noAssets: AssetLoader = (key) => Promise.reject(new Error(`asset ${key} should not be read`));
+const noAssets: AssetAddress = (key) => {
+  throw new Error(`asset ${key} should not be read`);
+};
 
 const ids = (rows: { _id: number }[]) => rows.map((row) => row._id);
 
+const sampleWithDamagedSongs = () => buildWithDamagedTable(SAMPLE_CATALOGUE, 'android_hira');
+
+/** The catalogue events of each test of the calling block, from its start. */
+function collectEvents(): CatalogueEvent[] {
+  const events: CatalogueEvent[] = [];
+  let stop = () => {};
+  beforeEach(() => {
+    events.length = 0;
+    stop = onCatalogueEvent((event) => events.push(event));
+  });
+  afterEach(() => stop());
+  return events;
+}
+
 describe('first-time copy', () => {
   test('a missing catalogue is written from the two assets joined, then opened once', async () => {
-    const assets = fixtureAssets(sample);
-    const db = songDatabase(assets.load);
+    const assets = await fixtureAssets(sample);
+    const db = songDatabase(assets.addressOf);
     await db.open();
-    expect(assets.reads).toEqual([...CATALOGUE_ASSETS]);
+    expect(assets.reads.sort()).toEqual([...ALL_READS].sort());
     expect(await databaseExists(await path(CATALOGUE_FILE))).toBe(true);
     expect((await db.lastUpgrade())?._id).toBe(9);
     await db.open();
-    expect(assets.reads).toHaveLength(2);
+    expect(assets.reads).toHaveLength(3);
   });
 
   test('a catalogue already present is opened as it is, without reading the assets', async () => {
@@ -72,59 +102,121 @@ describe('first-time copy', () => {
   test('the previous release catalogue is deleted; a file of any other old name stays', async () => {
     await writeFile(await path(PREVIOUS_CATALOGUE_FILE), empty);
     await writeFile(await path(OTHER_OLD_FILE), empty);
-    await songDatabase(fixtureAssets(sample).load).open();
+    await songDatabase((await fixtureAssets(sample)).addressOf).open();
     expect(await fileExists(await path(PREVIOUS_CATALOGUE_FILE))).toBe(false);
     expect(await fileExists(await path(OTHER_OLD_FILE))).toBe(true);
   });
 
-  test.each([
+  const html = new TextEncoder().encode('<!doctype html><html><body>Not here</body></html>');
+  const failures: [string, () => Promise<FixtureOptions>, CatalogueUnavailableError['reason']][] = [
     [
-      'the second asset cannot be read',
-      () => fixtureAssets(sample, { fails: new Error('offline') }),
-      /offline/,
+      'the second asset cannot be fetched',
+      async () => ({ addresses: { [CATALOGUE_ASSETS[1]]: UNREACHABLE } }),
+      'download',
+    ],
+    [
+      'the digest cannot be fetched',
+      async () => ({ addresses: { [CATALOGUE_DIGEST_ASSET]: UNREACHABLE } }),
+      'download',
     ],
     [
       'the second asset is cut short',
-      () => fixtureAssets(sample, { bytes: fixtureAssets(sample).parts[1].slice(0, 4096) }),
-      /Incomplete SQLite database/,
+      async () => ({ second: (await fixtureAssets(sample)).parts[1].slice(0, 4096) }),
+      'download',
     ],
-  ])(
-    'a copy that fails because %s is not taken for the catalogue',
-    async (_case, broken, message) => {
-      await expect(songDatabase(broken().load).open()).rejects.toThrow(message);
+    ['the second asset is a web page', async () => ({ second: html }), 'download'],
+    [
+      'the digest is a web page',
+      async () => ({ digest: new TextDecoder().decode(html) }),
+      'download',
+    ],
+    [
+      'the second asset has 16 KiB of zeros inside, at its full length',
+      async () => {
+        const second = (await fixtureAssets(sample)).parts[1].slice();
+        second.fill(0, 4096, 4096 + 16384);
+        return { second };
+      },
+      'damaged',
+    ],
+    ['the digest is of other bytes', async () => ({ digest: '0'.repeat(64) }), 'damaged'],
+  ];
+
+  test.each(failures)(
+    'a copy that fails because %s is refused as "%s", and the next use copies again',
+    async (_case, broken, reason) => {
+      const failed = songDatabase((await fixtureAssets(sample, await broken())).addressOf);
+      const error = await failed.open().catch((caught: unknown) => caught);
+      expect(error).toBeInstanceOf(CatalogueUnavailableError);
+      expect(error).toMatchObject({ name: 'CatalogueUnavailableError', reason });
       expect(await databaseExists(await path(CATALOGUE_FILE))).toBe(false);
 
-      const assets = fixtureAssets(sample);
-      const db = songDatabase(assets.load);
+      // The same object, once the assets are good again: no failure is kept.
+      const assets = await fixtureAssets(sample);
+      const db = songDatabase(assets.addressOf);
       expect(ids(await db.songsByTitle('Fitiavana', 0))).toEqual([2, 1]);
-      expect(assets.reads).toHaveLength(2);
+      expect(assets.reads).toHaveLength(3);
+      expect(ids(await failed.songsByTitle('Fitiavana', 0))).toEqual([2, 1]);
     },
   );
 
   test('first uses that overlap share one copy', async () => {
-    const assets = fixtureAssets(sample);
-    const [home, song] = [songDatabase(assets.load), songDatabase(assets.load)];
+    const assets = await fixtureAssets(sample);
+    const [home, song] = [songDatabase(assets.addressOf), songDatabase(assets.addressOf)];
     const [titles, detail] = await Promise.all([home.songsByTitle('', 0), song.songById(1)]);
     expect(titles).toHaveLength(20);
     expect(detail?.lohateny).toBe('Fitiavana');
-    expect(assets.reads).toEqual([...CATALOGUE_ASSETS]);
+    expect(assets.reads).toHaveLength(3);
   });
 });
 
 describe('shared connection', () => {
-  test('when one page closes the shared connection, the next query of another reopens it', async () => {
-    const assets = fixtureAssets(sample);
-    const home = songDatabase(assets.load);
-    const song = songDatabase(assets.load);
+  test('a page that leaves never closes the connection under a page that holds it', async () => {
+    const assets = await fixtureAssets(sample);
+    const home = songDatabase(assets.addressOf);
+    const song = songDatabase(assets.addressOf);
     await home.open();
     await song.open();
-    expect(await song.connection()).toBe(await home.connection());
+    const shared = await home.connection();
+    expect(await song.connection()).toBe(shared);
 
+    // The home list asks for a page just as the song page goes away.
+    const titles = home.songsByTitle('', 0);
     await song.close();
-    expect((await home.connection()).isOpen()).toBe(false);
+    await song.close();
+    expect(await titles).toHaveLength(20);
+    expect(shared.isOpen()).toBe(true);
     expect(ids(await home.songsByTitle('lehibe', 0))).toEqual([2]);
+
+    // The last holder to leave closes it; a later query reopens it.
+    await home.close();
+    expect(shared.isOpen()).toBe(false);
+    expect(ids(await home.songsByTitle('lehibe', 0))).toEqual([2]);
+    expect(await home.connection()).not.toBe(shared);
+    expect(assets.reads).toHaveLength(3);
+  });
+
+  test('a query on an object that was closed takes its hold again', async () => {
+    const assets = await fixtureAssets(sample);
+    const home = songDatabase(assets.addressOf);
+    const song = songDatabase(assets.addressOf);
+    await song.open();
+    await song.close();
+    expect((await song.songById(1))?.lohateny).toBe('Fitiavana');
+    await home.open();
+    await home.close();
+    expect((await song.connection()).isOpen()).toBe(true);
+  });
+
+  test('a connection closed outside the leases is opened again by the next query', async () => {
+    const assets = await fixtureAssets(sample);
+    const home = songDatabase(assets.addressOf);
+    await home.open();
+    const closing = (await openDatabase(await path(CATALOGUE_FILE))).close();
+    const titles = home.songsByTitle('lehibe', 0);
+    await closing;
+    expect(ids(await titles)).toEqual([2]);
     expect((await home.connection()).isOpen()).toBe(true);
-    expect(assets.reads).toHaveLength(2);
   });
 
   test('close on an object that was never opened does nothing', async () => {
@@ -133,11 +225,111 @@ describe('shared connection', () => {
   });
 });
 
+describe('a damaged catalogue', () => {
+  const events = collectEvents();
+
+  async function withFavourite(): Promise<Uint8Array> {
+    const favourites = await buildDatabase(
+      "CREATE TABLE android_favorite (id INTEGER PRIMARY KEY AUTOINCREMENT, h_id INTEGER, lohateny TEXT, anarana TEXT); INSERT INTO android_favorite (h_id, lohateny) VALUES (2, 'kept');",
+    );
+    await writeFile(await path('FavoriteDBnew'), favourites);
+    return favourites;
+  }
+
+  test('the engine finding it damaged copies it afresh once, tells so once, and the queries go on', async () => {
+    await withFavourite();
+    await writeFile(await path(CATALOGUE_FILE), await sampleWithDamagedSongs());
+    const assets = await fixtureAssets(sample);
+    const home = songDatabase(assets.addressOf);
+    const artist = songDatabase(assets.addressOf);
+    expect(await home.lastUpgrade()).toMatchObject({ _id: 9 });
+
+    const [titles, songs] = await Promise.all([home.songsByTitle('', 0), artist.songsOfArtist(1)]);
+    expect(titles).toHaveLength(20);
+    expect(ids(songs)).toEqual([3, 8, 1]);
+    await expect.poll(() => events).toEqual([{ type: 'repaired' }]);
+    expect(assets.reads).toHaveLength(3);
+
+    const favourites = await openDatabase(await path('FavoriteDBnew'));
+    expect(await favourites.query('SELECT h_id, lohateny FROM android_favorite')).toEqual([
+      { h_id: 2, lohateny: 'kept' },
+    ]);
+    await favourites.close();
+  });
+
+  test.each([
+    ['without its songs table', `${CATALOGUE_SCHEMA}; DROP TABLE android_hira;`],
+    ['without any table', 'PRAGMA user_version = 0;'],
+  ])('a catalogue %s counts as damaged and is copied afresh', async (_case, script) => {
+    await writeFile(await path(CATALOGUE_FILE), await buildDatabase(script));
+    const db = songDatabase((await fixtureAssets(sample)).addressOf);
+    expect(ids(await db.songsByTitle('lehibe', 0))).toEqual([2]);
+    await expect.poll(() => events).toEqual([{ type: 'repaired' }]);
+  });
+
+  test('a repair that cannot fetch the assets fails the query with the reason; a later one repairs', async () => {
+    await writeFile(await path(CATALOGUE_FILE), await sampleWithDamagedSongs());
+    const offline = songDatabase(
+      (await fixtureAssets(sample, { addresses: { [CATALOGUE_ASSETS[0]]: UNREACHABLE } }))
+        .addressOf,
+    );
+    await expect(offline.songsByTitle('', 0)).rejects.toMatchObject({ reason: 'download' });
+    expect(events).toEqual([]);
+
+    const online = songDatabase((await fixtureAssets(sample)).addressOf);
+    expect(await online.songsByTitle('', 0)).toHaveLength(20);
+    expect(await offline.songsByTitle('', 0)).toHaveLength(20);
+  });
+});
+
+describe('rows that cannot be shown', () => {
+  // Ids of any type, as a catalogue whose id column lost its integer type could hold them.
+  const HOSTILE = `
+    CREATE TABLE android_mpihira (_id PRIMARY KEY, anarana TEXT, momba TEXT);
+    CREATE TABLE android_hira (_id PRIMARY KEY, lohateny TEXT, hira TEXT, mpihiraid, mpandefa, uri);
+    CREATE TABLE android_virelda_upgrade (_id INTEGER PRIMARY KEY, srcid, srctype TEXT, updtype TEXT, daty);
+    INSERT INTO android_mpihira VALUES (1, 'Ambondrona', ''), ('x', 'Text id', ''), (2, 'Bodo', '');
+    INSERT INTO android_hira (_id, lohateny, hira, mpihiraid) VALUES
+      (1, 'Voalohany', 'a', 1), ('abc', 'Text id', 'b', 1), (NULL, 'Null id', 'c', 1),
+      (9007199254740991, 'Largest safe', 'd', 1), (9007199254740992, 'Two to the 53', 'e', 1),
+      (9007199254740993, 'Beyond', 'f', 1), (3, 'Fahatelo', 'g', 1), (4, 'Bad artist id', 'h', 'x');
+  `;
+
+  test('are left out of a list one by one, each kind told once on the console, and the rest shows', async () => {
+    await writeFile(await path(CATALOGUE_FILE), await buildDatabase(HOSTILE));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const db = songDatabase(noAssets);
+    expect(ids(await db.songsByTitle('', 0))).toEqual([9007199254740991, 4, 3, 1]);
+    expect(ids(await db.searchSongs('', '', '', 0)).sort((a, b) => a - b)).toEqual([
+      1, 3, 4, 9007199254740991,
+    ]);
+    expect(ids(await db.songsOfArtist(1)).sort((a, b) => a - b)).toEqual([1, 3, 9007199254740991]);
+    expect(await db.artistsWithSongCount('', 0)).toEqual([
+      { _id: 1, anarana: 'Ambondrona', hiraCount: 6 },
+      { _id: 2, anarana: 'Bodo', hiraCount: 0 },
+    ]);
+    // One song asked for by its id is not a list: a row that cannot be read is an error.
+    await expect(db.songById(4)).rejects.toThrow(/Column "mpihiraId" holds "x"/);
+    expect((await db.songById(3))?.lohateny).toBe('Fahatelo');
+
+    const told = warn.mock.calls.map(([message]) => String(message));
+    expect(new Set(told).size).toBe(told.length);
+    expect(told).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('"abc"'),
+        expect.stringContaining('NULL'),
+        expect.stringContaining('9007199254740992'),
+        expect.stringContaining('9007199254740993'),
+      ]),
+    );
+  });
+});
+
 describe('queries', () => {
   let db: SongDatabase;
 
-  beforeAll(() => {
-    db = new SongDatabase(fixtureAssets(sample).load);
+  beforeAll(async () => {
+    db = new SongDatabase((await fixtureAssets(sample)).addressOf);
   });
 
   afterEach(async () => {

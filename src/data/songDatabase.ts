@@ -1,16 +1,15 @@
-// The catalogue: one SQLite file written from the app's assets on first use, one shared
-// connection per path, and one SongDatabase object per page that reads it.
-import { loadAssetBytes } from '../platform/assets';
+// The catalogue: one SQLite file written from the app's assets on first use, one connection that
+// every page's SongDatabase shares by lease, and the six queries.
+import { assetUrl } from '../platform/assets';
+import { isCorruptionError, type Database, type Row, type SqlValue } from '../platform/sqlite';
 import {
-  databaseExists,
-  deleteFile,
-  fileExists,
-  getDatabasesPath,
-  joinPath,
-  openDatabase,
-  writeFile,
-  type Database,
-} from '../platform/sqlite';
+  connectCatalogue,
+  releaseHold,
+  repairCatalogue,
+  takeHold,
+  type Connected,
+} from './catalogueConnection';
+import type { AssetAddress } from './catalogueFile';
 import {
   ARTISTS_WITH_SONG_COUNT,
   LAST_UPGRADE,
@@ -24,88 +23,71 @@ import {
   toSongSummary,
   toUpgradeRecord,
 } from './catalogueQueries';
+import { readableRows } from './rowValues';
 import type { ArtistSummary, SongDetail, SongSummary, UpgradeRecord } from './types';
 
-export const CATALOGUE_FILE = 'virelda-3.1.1.db';
-export const PREVIOUS_CATALOGUE_FILE = 'virelda-3.1.0.db';
-/** The catalogue file is these assets joined byte for byte, in this order. */
-export const CATALOGUE_ASSETS = ['assets/db/virelda_.db', 'assets/images/data'] as const;
-
-export type AssetLoader = (key: string) => Promise<Uint8Array>;
-
-// Pages opened together on the first start share one copy rather than racing to write the file.
-let pendingCatalogue: Promise<void> | undefined;
-
-function ensureCatalogue(dir: string, path: string, loadAsset: AssetLoader): Promise<void> {
-  pendingCatalogue ??= (async () => {
-    if (await databaseExists(path)) return;
-    await copyCatalogue(dir, path, loadAsset);
-  })().finally(() => {
-    pendingCatalogue = undefined;
-  });
-  return pendingCatalogue;
-}
-
-async function copyCatalogue(dir: string, path: string, loadAsset: AssetLoader): Promise<void> {
-  const previous = joinPath(dir, PREVIOUS_CATALOGUE_FILE);
-  if (await fileExists(previous)) await deleteFile(previous);
-  // The storage has no directories to create: the databases directory always exists.
-  const [first, second] = await Promise.all(CATALOGUE_ASSETS.map((key) => loadAsset(key)));
-  const joined = new Uint8Array(first.byteLength + second.byteLength);
-  joined.set(first, 0);
-  joined.set(second, first.byteLength);
-  await writeFile(path, joined);
-}
+export {
+  CATALOGUE_ASSETS,
+  CATALOGUE_DIGEST_ASSET,
+  CATALOGUE_FILE,
+  PREVIOUS_CATALOGUE_FILE,
+  type AssetAddress,
+} from './catalogueFile';
+export {
+  CatalogueUnavailableError,
+  onCatalogueEvent,
+  type CatalogueEvent,
+  type CatalogueFailure,
+} from './catalogueStatus';
 
 export class SongDatabase {
   #connection: Database | undefined;
-  readonly #loadAsset: AssetLoader;
+  #copy = 0;
+  #holding = false;
+  readonly #addressOf: AssetAddress;
 
-  /** `loadAsset` reads the catalogue's assets; the app's asset bundle unless told otherwise. */
-  constructor(loadAsset: AssetLoader = loadAssetBytes) {
-    this.#loadAsset = loadAsset;
+  /** `addressOf` says where the catalogue's assets are fetched from; the app's bundle by default. */
+  constructor(addressOf: AssetAddress = assetUrl) {
+    this.#addressOf = addressOf;
   }
 
+  /** Takes this object's hold on the shared connection, opening it (and copying the file) if needed. */
   async open(): Promise<void> {
-    if (this.#connection?.isOpen()) return;
-    this.#connection = undefined;
-    const dir = await getDatabasesPath();
-    const path = joinPath(dir, CATALOGUE_FILE);
-    await ensureCatalogue(dir, path, this.#loadAsset);
-    this.#connection = await openDatabase(path);
+    await this.#connect();
   }
 
   async connection(): Promise<Database> {
-    if (this.#connection) return this.#connection;
-    await this.open();
-    return this.#connection ?? Promise.reject(new Error('The catalogue did not open'));
+    if (this.#holding && this.#connection) return this.#connection;
+    return (await this.#connect()).db;
   }
 
+  /** Gives back this object's hold; the connection closes when no other object holds it. */
   async close(): Promise<void> {
-    const held = this.#connection;
-    if (!held) return;
-    await held.close();
+    if (!this.#holding) return;
+    this.#holding = false;
     this.#connection = undefined;
+    await releaseHold(this);
   }
 
   async songsByTitle(filter: string, offset: number): Promise<SongSummary[]> {
-    const rows = await this.#query(SONGS_BY_TITLE, [likeContaining(filter), offset]);
-    return rows.map(toSongSummary);
+    const rows = await this.#rows(SONGS_BY_TITLE, [likeContaining(filter), offset]);
+    return readableRows(rows, toSongSummary, 'songs');
   }
 
   async artistsWithSongCount(filter: string, offset: number): Promise<ArtistSummary[]> {
-    const rows = await this.#query(ARTISTS_WITH_SONG_COUNT, [likeContaining(filter), offset]);
-    return rows.map(toArtistSummary);
+    const rows = await this.#rows(ARTISTS_WITH_SONG_COUNT, [likeContaining(filter), offset]);
+    return readableRows(rows, toArtistSummary, 'artists');
   }
 
+  /** A song row that cannot be read is an error here, not "no such song". */
   async songById(id: number): Promise<SongDetail | undefined> {
-    const [row] = await this.#query(SONG_BY_ID, [id]);
+    const [row] = await this.#rows(SONG_BY_ID, [id]);
     return row ? toSongDetail(row) : undefined;
   }
 
   async songsOfArtist(artistId: number): Promise<SongSummary[]> {
-    const rows = await this.#query(SONGS_OF_ARTIST, [artistId]);
-    return rows.map(toSongSummary);
+    const rows = await this.#rows(SONGS_OF_ARTIST, [artistId]);
+    return readableRows(rows, toSongSummary, 'songs');
   }
 
   async searchSongs(
@@ -115,18 +97,46 @@ export class SongDatabase {
     offset: number,
   ): Promise<SongSummary[]> {
     const { sql, args } = searchStatement(title, artist, lyrics, offset);
-    const rows = await this.#query(sql, args);
-    return rows.map(toSongSummary);
+    return readableRows(await this.#rows(sql, args), toSongSummary, 'songs');
   }
 
+  /** A newest record that cannot be read is an error: skipping it would move the update level. */
   async lastUpgrade(): Promise<UpgradeRecord | undefined> {
-    const [row] = await this.#query(LAST_UPGRADE);
+    const [row] = await this.#rows(LAST_UPGRADE);
     return row ? toUpgradeRecord(row) : undefined;
   }
 
-  async #query(sql: string, args?: Parameters<Database['query']>[1]) {
-    await this.open();
-    const db = await this.connection();
-    return db.query(sql, args);
+  async #connect(): Promise<Connected> {
+    if (this.#holding && this.#connection?.isOpen()) {
+      return { db: this.#connection, copy: this.#copy };
+    }
+    if (!this.#holding) {
+      // Taken before the first await, so that no other object's close can slip in between.
+      this.#holding = true;
+      takeHold(this);
+    }
+    this.#connection = undefined;
+    const connected = await connectCatalogue(this.#addressOf);
+    this.#connection = connected.db;
+    this.#copy = connected.copy;
+    return connected;
+  }
+
+  /**
+   * Runs one statement. A damaged catalogue is copied afresh and the statement runs once more;
+   * so does a statement whose connection was closed under it (by a repair or by code outside
+   * the leases).
+   */
+  async #rows(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
+    for (let attempt = 1; ; attempt += 1) {
+      const { db, copy } = await this.#connect();
+      try {
+        return await db.query(sql, args);
+      } catch (error) {
+        if (attempt > 1) throw error;
+        if (isCorruptionError(error)) await repairCatalogue(copy, this.#addressOf);
+        else if (db.isOpen()) throw error;
+      }
+    }
   }
 }

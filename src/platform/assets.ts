@@ -1,21 +1,17 @@
 // The asset bundle: files under public/, addressed by keys such as "assets/docs/about.fr.html".
+// The catalogue's assets are fetched by the SQLite worker itself, from `assetUrl`.
 
 const textCache = new Map<string, Promise<string>>();
 
-function assetUrl(key: string): string {
-  return import.meta.env.BASE_URL + key;
+/** The absolute address of an asset, which a worker can fetch as well as the page. */
+export function assetUrl(key: string): string {
+  return new URL(import.meta.env.BASE_URL + key, document.baseURI).href;
 }
 
-async function fetchAsset(key: string, init?: RequestInit): Promise<Response> {
-  const response = await fetch(assetUrl(key), init);
+async function fetchAsset(key: string): Promise<Response> {
+  const response = await fetch(assetUrl(key));
   if (!response.ok) throw new Error(`Asset "${key}" could not be loaded (HTTP ${response.status})`);
   return response;
-}
-
-/** Whole content as bytes. Not kept in the HTTP cache: the catalogue parts are read once and are large. */
-export async function loadAssetBytes(key: string): Promise<Uint8Array> {
-  const response = await fetchAsset(key, { cache: 'no-store' });
-  return new Uint8Array(await response.arrayBuffer());
 }
 
 /** UTF-8 text, cached by key for the rest of the run; a failed read is not cached. */

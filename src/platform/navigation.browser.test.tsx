@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { NavigationProvider, useBackAction, useNavigation } from './navigation';
+import { NavigationProvider, useBackAction, useBackWhileOpen, useNavigation } from './navigation';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -30,6 +30,22 @@ function Guarded({ onBack, onLeave }: { onBack: () => void; onLeave: () => void 
     <div>
       <p>guarded</p>
       <button onClick={() => navigation.goBack()}>back on guarded</button>
+    </div>
+  );
+}
+
+// The history follows the stack once a step has settled.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+function WithPanel() {
+  const [open, setOpen] = useState(false);
+  useBackWhileOpen(open, () => setOpen(false));
+  const navigation = useNavigation();
+  return (
+    <div>
+      <button onClick={() => setOpen(true)}>open panel</button>
+      {open && <p>panel</p>}
+      <button onClick={() => navigation.push(<Counter name="next" />)}>push next</button>
     </div>
   );
 }
@@ -87,9 +103,70 @@ describe('page stack', () => {
     await page.getByText('push on home').click();
     await page.getByText('push on home+').click();
     await expect.element(page.getByText('home++: 0')).toBeVisible();
+    await settle();
     window.history.back();
     await expect.element(page.getByText('home+: 0')).toBeVisible();
     await page.getByText('back on home+').click();
     await expect.element(page.getByText('home: 1')).toBeVisible();
+  });
+
+  it('closes an open panel on the browser back button, on the first page too, and stays', async () => {
+    await render(<NavigationProvider firstPage={<WithPanel />} />);
+    await page.getByText('open panel').click();
+    await expect.element(page.getByText('panel', { exact: true })).toBeVisible();
+    await settle();
+    window.history.back();
+    await expect.element(page.getByText('panel', { exact: true })).not.toBeInTheDocument();
+    await expect.element(page.getByText('open panel')).toBeVisible();
+
+    // A panel closed by other means gives its history entry back.
+    await page.getByText('open panel').click();
+    await page.getByText('push next').click();
+    await expect.element(page.getByText('next: 0')).toBeVisible();
+    await settle();
+    window.history.back();
+    await expect.element(page.getByText('open panel')).toBeVisible();
+    await expect.element(page.getByText('panel', { exact: true })).toBeVisible();
+    await settle();
+    window.history.back();
+    await expect.element(page.getByText('panel', { exact: true })).not.toBeInTheDocument();
+  });
+
+  it('never takes the browser forward button for back', async () => {
+    await render(<NavigationProvider firstPage={<Counter name="home" />} />);
+    await page.getByText('push on home').click();
+    await page.getByText('push on home+').click();
+    await settle();
+    window.history.back();
+    await expect.element(page.getByText('home+: 0')).toBeVisible();
+    await settle();
+    window.history.forward();
+    await settle();
+    await expect.element(page.getByText('home+: 0')).toBeVisible();
+    await settle();
+    window.history.back();
+    await expect.element(page.getByText('home: 0')).toBeVisible();
+  });
+
+  it('moves the focus to the heading of a page put on top, and back to where it was', async () => {
+    function Titled({ name }: { name: string }) {
+      const navigation = useNavigation();
+      return (
+        <div>
+          <h1>{name}</h1>
+          <button onClick={() => navigation.push(<Titled name={`${name}+`} />)}>
+            push on {name}
+          </button>
+          <button onClick={() => navigation.goBack()}>back on {name}</button>
+        </div>
+      );
+    }
+    await render(
+      <NavigationProvider firstPage={<Titled name="home" />} useBrowserHistory={false} />,
+    );
+    await page.getByText('push on home').click();
+    await expect.poll(() => document.activeElement?.textContent).toBe('home+');
+    await page.getByText('back on home+').click();
+    await expect.poll(() => document.activeElement?.textContent).toBe('push on home');
   });
 });

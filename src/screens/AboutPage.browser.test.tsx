@@ -23,7 +23,7 @@ describe('AboutPage', () => {
     await expect.element(heading(tr('about_title'))).toBeVisible();
     await expect.element(heading(section)).toBeVisible();
     await expect
-      .element(page.getByText(`Version: ${__APP_VERSION__}`, { exact: true }))
+      .element(page.getByText(`${tr('about_version')} ${__APP_VERSION__}`, { exact: true }))
       .toBeVisible();
   });
 
@@ -32,8 +32,8 @@ describe('AboutPage', () => {
     const open = vi.spyOn(window, 'open');
     const address = window.location.href;
     await renderOnStack(<AboutPage />);
-    await page.getByRole('link', { name: 'virelda.mg', exact: true }).click();
-    await page.getByRole('link', { name: 'contact@virelda.mg' }).click();
+    await page.getByText('virelda.mg', { exact: true }).click();
+    await page.getByText('contact@virelda.mg', { exact: true }).click();
 
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(window.location.href).toBe(address);
@@ -54,12 +54,12 @@ describe('AboutPage', () => {
     await link.click();
     await expect.element(heading('3.1.1')).toBeVisible();
     await expect.element(page.elementLocator(documentSection)).not.toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: tr('label_back') }).click();
 
     await expect.element(heading('The catalogue')).toBeVisible();
     expect(heading('The catalogue').element()).toBe(documentSection);
     await expect
-      .element(page.getByText(`Version: ${__APP_VERSION__}`, { exact: true }))
+      .element(page.getByText(`${tr('about_version')} ${__APP_VERSION__}`, { exact: true }))
       .toBeVisible();
     expect(heading('3.1.1').query()).toBeNull();
   });

@@ -1,46 +1,43 @@
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { currentLanguageCode, LANGUAGES, tr } from '../app/translations';
+import { useState } from 'react';
+import { currentLanguageCode, LANGUAGES, useTr } from '../app/translations';
 import { installedVersionName } from '../platform/appInfo';
 import { loadAssetText } from '../platform/assets';
 import { Html } from '../platform/Html';
 import { useNavigation } from '../platform/navigation';
 import { BackPageBar } from './BackPageBar';
 import { ChangelogPage } from './ChangelogPage';
-
-const VERSION_LABEL = 'Version: ';
+import { Failure, Loading } from './LoadStates';
+import { READABLE_WIDTH } from './readableColumn';
+import { useLoad } from './useLoad';
 
 /** The installed version, a link to the change log and the about document of the current language. */
 export function AboutPage() {
   const navigation = useNavigation();
+  const tr = useTr();
   const [documentKey] = useState(aboutDocumentKey);
-  const [aboutDocument, setAboutDocument] = useState('');
-  const [versionText, setVersionText] = useState('');
-
-  useEffect(() => {
-    let active = true;
-    // Either may fail: its part of the page then stays empty.
-    loadAssetText(documentKey).then(
-      (text) => active && setAboutDocument(text),
-      () => undefined,
-    );
-    installedVersionName().then(
-      (name) => active && setVersionText(name),
-      () => undefined,
-    );
-    return () => {
-      active = false;
-    };
-  }, [documentKey]);
+  const aboutDocument = useLoad(() => loadAssetText(documentKey), [documentKey]);
+  // A version that cannot be read leaves the label alone: the rest of the page is unaffected.
+  const version = useLoad(installedVersionName, []);
 
   return (
     <>
       <BackPageBar title={tr('about_title')} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ m: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <Typography>{VERSION_LABEL + versionText}</Typography>
+        <Box
+          sx={{
+            my: 1,
+            mx: 'auto',
+            px: 1,
+            maxWidth: READABLE_WIDTH,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+          }}
+        >
+          <Typography>{`${tr('about_version')} ${version.value ?? ''}`}</Typography>
           <Link
             component="button"
             variant="body1"
@@ -54,9 +51,18 @@ export function AboutPage() {
             {tr('about_changelog')}
           </Link>
           <Box
-            sx={(theme) => ({ alignSelf: 'stretch', '& a': { color: theme.virelda.linkColor } })}
+            sx={(theme) => ({
+              alignSelf: 'stretch',
+              '& a': { color: theme.virelda.documentLinkColor },
+            })}
           >
-            <Html html={aboutDocument} />
+            {aboutDocument.status === 'loaded' ? (
+              <Html html={aboutDocument.value} />
+            ) : aboutDocument.status === 'failed' ? (
+              <Failure error={aboutDocument.error} onRetry={aboutDocument.retry} />
+            ) : (
+              <Loading />
+            )}
           </Box>
         </Box>
       </Box>

@@ -22,7 +22,7 @@ beforeAll(async () => {
 
 const noop = () => undefined;
 const pageCount = () => document.querySelectorAll('[data-page-top]').length;
-const openDrawer = () => page.getByRole('button', { name: 'Menu' }).click();
+const openDrawer = () => page.getByRole('button', { name: tr('label_menu') }).click();
 const entry = (key: Parameters<typeof tr>[0]) => page.getByRole('button', { name: tr(key) });
 const drawer = () => page.getByRole('presentation').filter({ hasText: config.publisherWebsite });
 
@@ -38,7 +38,7 @@ function FirstHome() {
 }
 
 describe('AppDrawer', () => {
-  it('shows its header and entries, the current one selected, and no settings entry yet', async () => {
+  it('shows its header and six entries, the current one selected', async () => {
     await renderOnStack(<HomePage onDisplayModeChanged={noop} />);
     await openDrawer();
     await expect.element(drawer().getByText('Virelda', { exact: true })).toBeVisible();
@@ -54,6 +54,7 @@ describe('AppDrawer', () => {
           'drawer_search',
           'drawer_artists',
           'drawer_favorites',
+          'drawer_settings',
           'drawer_about',
         ] as const
       ).map((key) => tr(key)),
@@ -124,5 +125,27 @@ describe('AppDrawer', () => {
     await expect.poll(pageCount).toBe(1);
     await expect.element(page.getByRole('heading', { name: 'Virelda' })).toBeVisible();
     expect(page.getByText(config.publisherWebsite).query()).toBeNull();
+  });
+
+  it('closes on the browser back button and leaves the first page as it was', async () => {
+    await renderOnStack(<HomePage onDisplayModeChanged={noop} />, { useBrowserHistory: true });
+    await openDrawer();
+    await expect.element(entry('drawer_home')).toBeVisible();
+    // The history follows the stack once a step has settled.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    window.history.back();
+    await expect.element(entry('drawer_home')).not.toBeInTheDocument();
+    await expect.element(page.getByRole('heading', { name: 'Virelda' })).toBeVisible();
+  });
+
+  it('opens one page for a double tap on an entry', async () => {
+    await renderOnStack(<HomePage onDisplayModeChanged={noop} />);
+    await openDrawer();
+    const about = entry('drawer_about').element() as HTMLElement;
+    about.click();
+    about.click();
+    await expect.element(page.getByRole('heading', { name: tr('about_title') })).toBeVisible();
+    await page.getByRole('button', { name: tr('label_back') }).click();
+    await expect.element(page.getByRole('heading', { name: 'Virelda' })).toBeVisible();
   });
 });

@@ -1,15 +1,16 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { OnDisplayModeChanged } from '../app/AppRoot';
 import { config } from '../app/config';
-import { tr, type TextKey } from '../app/translations';
+import { useTr, type TextKey } from '../app/translations';
 import { MaterialIcon, type IconCodePoint } from '../platform/icons';
 import { useNavigation } from '../platform/navigation';
 import { AboutPage } from './AboutPage';
@@ -17,6 +18,7 @@ import { ArtistsPage } from './ArtistsPage';
 import { FavoritesPage } from './FavoritesPage';
 import { HomePage } from './HomePage';
 import { SearchPage } from './SearchPage';
+import { SettingsPage } from './SettingsPage';
 
 /** Route names of the pages that carry the drawer. */
 export type DrawerRoute = '/' | '/mpihira' | '/favorite';
@@ -31,6 +33,8 @@ export type AppDrawerProps = {
 
 // The header's texts stand on the header colour in both themes.
 const HEADER_INK = '#FFFFFF';
+// 280 px at the default text size; wider as the text grows, as far as the screen leaves room.
+const DRAWER_WIDTH = 'max(280px, min(17.5rem, 100vw - 56px))';
 
 type Entry = {
   titleKey: TextKey;
@@ -60,16 +64,29 @@ const ENTRIES: readonly Entry[] = [
     route: '/favorite',
     page: (onDisplayModeChanged) => <FavoritesPage onDisplayModeChanged={onDisplayModeChanged} />,
   },
+  {
+    titleKey: 'drawer_settings',
+    icon: 58751,
+    route: '/settings',
+    page: (onDisplayModeChanged) => <SettingsPage onDisplayModeChanged={onDisplayModeChanged} />,
+  },
   { titleKey: 'drawer_about', icon: 58172, route: '/about', page: () => <AboutPage /> },
 ];
 
 /** The side panel joining the main pages, carried by the home, artists and favourites pages. */
 export function AppDrawer({ currentRoute, onDisplayModeChanged, open, onClose }: AppDrawerProps) {
   const theme = useTheme();
+  const tr = useTr();
   const navigation = useNavigation();
   const [searching, setSearching] = useState(false);
+  // One tap acts once: a second tap while the drawer slides away must not open a second page.
+  const acted = useRef(false);
+  useEffect(() => {
+    if (open) acted.current = false;
+  }, [open]);
 
   const openEntry = (entry: Entry) => {
+    if (acted.current) return;
     if (!entry.page) {
       // The search form opens above the drawer, which stays open beneath it.
       setSearching(true);
@@ -79,6 +96,7 @@ export function AppDrawer({ currentRoute, onDisplayModeChanged, open, onClose }:
       onClose();
       return;
     }
+    acted.current = true;
     const page = entry.page(onDisplayModeChanged);
     if (entry.route === '/') {
       // The new home takes the carrying page's place; the drawer leaves with that page.
@@ -91,28 +109,37 @@ export function AppDrawer({ currentRoute, onDisplayModeChanged, open, onClose }:
 
   return (
     <>
-      <Drawer anchor="left" open={open} onClose={onClose}>
-        <Box sx={{ width: 280, overflowY: 'auto' }}>
+      <Drawer
+        anchor="left"
+        open={open}
+        onClose={onClose}
+        slotProps={{ paper: { component: 'nav', 'aria-label': tr('label_navigation') } }}
+      >
+        <Box sx={{ width: DRAWER_WIDTH, overflowY: 'auto', overflowWrap: 'anywhere' }}>
           <Box sx={{ bgcolor: theme.virelda.headerColor, color: HEADER_INK, px: 2, pt: 4, pb: 2 }}>
-            <Typography component="p" sx={{ fontSize: 40, lineHeight: 1.2, color: HEADER_INK }}>
+            <Typography
+              component="p"
+              sx={{ fontSize: '2.5rem', lineHeight: 1.2, color: HEADER_INK }}
+            >
               Virelda
             </Typography>
-            <Typography component="p" sx={{ fontSize: 24, color: HEADER_INK }}>
+            <Typography component="p" sx={{ fontSize: '1.5rem', color: HEADER_INK }}>
               {config.publisherWebsite}
             </Typography>
           </Box>
           <List disablePadding>
             {ENTRIES.map((entry) => (
-              <ListItemButton
-                key={entry.route}
-                selected={entry.route === currentRoute}
-                onClick={() => openEntry(entry)}
-              >
-                <ListItemIcon>
-                  <MaterialIcon codePoint={entry.icon} />
-                </ListItemIcon>
-                <ListItemText primary={tr(entry.titleKey)} />
-              </ListItemButton>
+              <ListItem key={entry.route} disablePadding>
+                <ListItemButton
+                  selected={entry.route === currentRoute}
+                  onClick={() => openEntry(entry)}
+                >
+                  <ListItemIcon>
+                    <MaterialIcon codePoint={entry.icon} />
+                  </ListItemIcon>
+                  <ListItemText primary={tr(entry.titleKey)} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </Box>

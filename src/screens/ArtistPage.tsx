@@ -1,38 +1,26 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { VList } from 'virtua';
-import { tr } from '../app/translations';
+import { useTr } from '../app/translations';
 import { SongDatabase } from '../data/songDatabase';
 import type { SongSummary } from '../data/types';
+import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { useNavigation } from '../platform/navigation';
 import { BackPageBar } from './BackPageBar';
+import { EmptyMessage, Failure, Loading } from './LoadStates';
+import { ListItem } from './PagedList';
 import { SongPage } from './SongPage';
 import { SongRow } from './SongRow';
+import { useLoad } from './useLoad';
 
 export type ArtistPageProps = { artistId: number };
 
 /** Every song of one artist, in title order. */
 export function ArtistPage({ artistId }: ArtistPageProps) {
   const navigation = useNavigation();
+  const tr = useTr();
   const [database] = useState(() => new SongDatabase());
-  const [songs, setSongs] = useState<readonly SongSummary[]>([]);
-
-  useEffect(() => {
-    let current = true;
-    database
-      .open()
-      .then(() => database.songsOfArtist(artistId))
-      .then(
-        (rows) => {
-          if (current) setSongs(rows);
-        },
-        // A failed load leaves the list empty, without a message.
-        () => undefined,
-      );
-    return () => {
-      current = false;
-    };
-  }, [database, artistId]);
+  const songs = useLoad(() => database.songsOfArtist(artistId), [database, artistId]);
 
   useEffect(() => () => void database.close(), [database]);
 
@@ -40,8 +28,14 @@ export function ArtistPage({ artistId }: ArtistPageProps) {
     <>
       <BackPageBar title={tr('mpihira_detail_songlist')} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {songs.length > 0 && (
-          <VList data={songs} style={{ flex: 1, minHeight: 0 }}>
+        {songs.status === 'loading' ? (
+          <Loading />
+        ) : songs.status === 'failed' ? (
+          <Failure error={songs.error} onRetry={songs.retry} />
+        ) : songs.value.length === 0 ? (
+          <EmptyMessage text={tr('search_not_found')} />
+        ) : (
+          <VList data={songs.value} role="list" item={ListItem} style={{ flex: 1, minHeight: 0 }}>
             {(song: SongSummary) => (
               <SongRow
                 key={song._id}
@@ -53,6 +47,7 @@ export function ArtistPage({ artistId }: ArtistPageProps) {
           </VList>
         )}
       </Box>
+      <BannerAdSlot />
     </>
   );
 }

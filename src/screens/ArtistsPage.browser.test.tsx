@@ -35,7 +35,7 @@ describe('ArtistsPage', () => {
     expect(secondLines()).toEqual(['Hira 1', 'Hira 3', 'Hira 0']);
   });
 
-  it('applies the name filter as typed, and shows nothing at all when nothing matches', async () => {
+  it('applies the name filter as typed, and says so when nothing matches', async () => {
     const spy = vi.spyOn(SongDatabase.prototype, 'artistsWithSongCount');
     await openArtists();
     await expect.poll(visibleTitles).toHaveLength(3);
@@ -45,13 +45,11 @@ describe('ArtistsPage', () => {
     await userEvent.keyboard('{Enter}');
     await expect.poll(() => spy.mock.calls.at(-1)).toEqual([' a', 0]);
     await expect.poll(visibleTitles).toEqual([]);
+    await expect.element(page.getByText(tr('search_not_found'))).toBeVisible();
     expect(page.getByRole('progressbar').query()).toBeNull();
-    expect(document.querySelector('[data-page-top="true"]')?.textContent).not.toContain(
-      tr('search_not_found'),
-    );
 
     await field.fill('a');
-    await page.getByRole('button', { name: tr('search_hint') }).click();
+    await page.getByRole('button', { name: tr('label_search') }).click();
     await expect.poll(visibleTitles).toEqual(['Rija', 'Zanaka']);
   });
 
@@ -64,27 +62,28 @@ describe('ArtistsPage', () => {
     await expect.poll(visibleTitles).toEqual(['Alina', 'Masoandro', 'Zavona']);
     expect(secondLines()).toEqual(['Rija', 'Rija', 'Rija']);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: tr('label_back') }).click();
     await expect.element(page.getByRole('heading', { name: tr('mpihira_list') })).toBeVisible();
     expect(visibleTitles()).toEqual(['Bodo', 'Rija', 'Zanaka']);
   });
 
-  it('shows an empty page, without text or progress indicator, for an artist without songs', async () => {
+  it('says that nothing was found for an artist without songs', async () => {
     await renderOnStack(<ArtistPage artistId={3} />);
     await expect
       .element(page.getByRole('heading', { name: tr('mpihira_detail_songlist') }))
       .toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await expect.element(page.getByText(tr('search_not_found'))).toBeVisible();
     expect(visibleTitles()).toEqual([]);
     expect(page.getByRole('progressbar').query()).toBeNull();
   });
 
-  it('shows nothing at all for an empty catalogue', async () => {
+  it('says that nothing was found in a catalogue without artists', async () => {
     await seedCatalogue(CATALOGUE_SCHEMA);
     const spy = vi.spyOn(SongDatabase.prototype, 'artistsWithSongCount');
     await openArtists();
     await expect.poll(() => spy.mock.results.length).toBe(1);
     await spy.mock.results[0].value;
+    await expect.element(page.getByText(tr('search_not_found'))).toBeVisible();
     expect(visibleTitles()).toEqual([]);
     expect(page.getByRole('progressbar').query()).toBeNull();
   });

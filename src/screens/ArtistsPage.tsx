@@ -2,9 +2,10 @@ import Box from '@mui/material/Box';
 import ListItemText from '@mui/material/ListItemText';
 import { useEffect, useState } from 'react';
 import type { OnDisplayModeChanged } from '../app/AppRoot';
-import { tr } from '../app/translations';
+import { useTr } from '../app/translations';
 import { SongDatabase } from '../data/songDatabase';
 import type { ArtistSummary } from '../data/types';
+import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { useNavigation } from '../platform/navigation';
 import { ArtistPage } from './ArtistPage';
 import { DrawerPageBar } from './DrawerPageBar';
@@ -18,6 +19,7 @@ export type ArtistsPageProps = { onDisplayModeChanged: OnDisplayModeChanged };
 /** Every artist in name order with its song count, a page of 20 at a time, with a name filter. */
 export function ArtistsPage({ onDisplayModeChanged }: ArtistsPageProps) {
   const navigation = useNavigation();
+  const tr = useTr();
   const [database] = useState(() => new SongDatabase());
   const list = usePagedList(artistsByName(database, ''), artistKey);
 
@@ -31,23 +33,23 @@ export function ArtistsPage({ onDisplayModeChanged }: ArtistsPageProps) {
         onDisplayModeChanged={onDisplayModeChanged}
       />
       <FilterStrip onApply={(text) => list.restart(artistsByName(database, text))} />
-      {/* An empty list shows nothing at all: no text, no progress indicator. */}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {list.rows.length > 0 && (
-          <PagedList
-            list={list}
-            renderRow={(artist) => (
-              <OutlinedTile onClick={() => navigation.push(<ArtistPage artistId={artist._id} />)}>
-                <ListItemText
-                  primary={artist.anarana}
-                  secondary={tr('mpihira_song_count', [artist.hiraCount])}
-                  sx={{ my: 0 }}
-                />
-              </OutlinedTile>
-            )}
-          />
-        )}
+        <PagedList
+          list={list}
+          emptyText={tr('search_not_found')}
+          renderRow={(artist) => (
+            <OutlinedTile onClick={() => navigation.push(<ArtistPage artistId={artist._id} />)}>
+              <ListItemText
+                primary={artist.anarana}
+                secondary={tr('mpihira_song_count', [artist.hiraCount])}
+                slotProps={{ primary: { lang: 'mg' } }}
+                sx={{ my: 0 }}
+              />
+            </OutlinedTile>
+          )}
+        />
       </Box>
+      <BannerAdSlot />
     </>
   );
 }

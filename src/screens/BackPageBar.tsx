@@ -4,22 +4,22 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { MaterialIcon } from '../platform/icons';
+import { useTr } from '../app/translations';
 import { useNavigation } from '../platform/navigation';
-
-const BACK_LABEL = 'Back';
 
 type BackPageBarProps = { title: string; action?: ReactNode };
 
 /** The app bar of a page reached from another: back arrow, title cut with an ellipsis, an action. */
 export function BackPageBar({ title, action }: BackPageBarProps) {
   const navigation = useNavigation();
+  const tr = useTr();
   return (
     <AppBar>
       <Toolbar>
         <IconButton
           edge="start"
           color="inherit"
-          aria-label={BACK_LABEL}
+          aria-label={tr('label_back')}
           onClick={() => navigation.goBack()}
           sx={{ mr: 1 }}
         >

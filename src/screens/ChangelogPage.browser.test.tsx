@@ -27,7 +27,7 @@ describe('ChangelogPage', () => {
     selectLanguage('en');
     const address = window.location.href;
     await renderOnStack(<ChangelogPage />);
-    await page.getByRole('link', { name: 'virelda.mg', exact: true }).click();
+    await page.getByText('virelda.mg', { exact: true }).click();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(window.location.href).toBe(address);
     await expect.element(page.getByRole('heading', { name: 'Change log' })).toBeVisible();

@@ -1,27 +1,18 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
-import { tr } from '../app/translations';
+import { useTr } from '../app/translations';
 import { loadAssetText } from '../platform/assets';
 import { Html } from '../platform/Html';
 import { BackPageBar } from './BackPageBar';
+import { Failure, Loading } from './LoadStates';
+import { readableColumn } from './readableColumn';
+import { useLoad } from './useLoad';
 
 const CHANGELOG_DOCUMENT = 'assets/docs/changelog.html';
 
 /** The history of the program's versions, one document for every language. */
 export function ChangelogPage() {
-  const [changelog, setChangelog] = useState('');
-
-  useEffect(() => {
-    let active = true;
-    // A document that cannot be read leaves the page empty under its title.
-    loadAssetText(CHANGELOG_DOCUMENT).then(
-      (text) => active && setChangelog(text),
-      () => undefined,
-    );
-    return () => {
-      active = false;
-    };
-  }, []);
+  const tr = useTr();
+  const changelog = useLoad(() => loadAssetText(CHANGELOG_DOCUMENT), []);
 
   return (
     <>
@@ -32,10 +23,18 @@ export function ChangelogPage() {
           minHeight: 0,
           overflowY: 'auto',
           px: 1,
-          '& a': { color: theme.virelda.linkColor },
+          '& a': { color: theme.virelda.documentLinkColor },
         })}
       >
-        <Html html={changelog} />
+        {changelog.status === 'loaded' ? (
+          <Box sx={readableColumn}>
+            <Html html={changelog.value} />
+          </Box>
+        ) : changelog.status === 'failed' ? (
+          <Failure error={changelog.error} onRetry={changelog.retry} />
+        ) : (
+          <Loading />
+        )}
       </Box>
     </>
   );

@@ -5,11 +5,9 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { OnDisplayModeChanged } from '../app/AppRoot';
-import { useIsTopPage } from '../platform/navigation';
+import { useTr } from '../app/translations';
+import { useBackWhileOpen, useIsTopPage } from '../platform/navigation';
 import { AppDrawer, type DrawerRoute } from './AppDrawer';
-
-// The menu button's accessible name; the word is the same in the app's three languages.
-const MENU_LABEL = 'Menu';
 
 export type DrawerPageBarProps = {
   title: string;
@@ -19,8 +17,10 @@ export type DrawerPageBarProps = {
 
 /** The app bar of a page that carries the drawer: its menu button opens the drawer. */
 export function DrawerPageBar({ title, currentRoute, onDisplayModeChanged }: DrawerPageBarProps) {
+  const tr = useTr();
   const [open, setOpen] = useState(false);
   const isTop = useIsTopPage();
+  useBackWhileOpen(open, () => setOpen(false));
 
   // The drawer floats above the whole stack: once another page covers ours, it closes.
   const [wasTop, setWasTop] = useState(isTop);
@@ -36,7 +36,7 @@ export function DrawerPageBar({ title, currentRoute, onDisplayModeChanged }: Dra
           <IconButton
             edge="start"
             color="inherit"
-            aria-label={MENU_LABEL}
+            aria-label={tr('label_menu')}
             onClick={() => setOpen(true)}
             sx={{ mr: 2 }}
           >

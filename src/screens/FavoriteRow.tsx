@@ -2,6 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import { useTr } from '../app/translations';
 import type { FavoriteRecord } from '../data/types';
 import { MaterialIcon } from '../platform/icons';
 import { OutlinedTile } from './OutlinedTile';
@@ -17,13 +18,18 @@ const EMPTY_LINE = '\u00A0';
 
 /** One favourite: title, artist (or an empty line) and a remove button at the end. */
 export function FavoriteRow({ favorite, onOpen, onRemove }: FavoriteRowProps) {
+  const tr = useTr();
   return (
     <OutlinedTile sx={{ m: 0 }}>
       <ListItem
         component="div"
         disablePadding
         secondaryAction={
-          <IconButton edge="end" aria-label="delete" onClick={onRemove}>
+          <IconButton
+            edge="end"
+            aria-label={tr('label_remove', [favorite.lohateny])}
+            onClick={onRemove}
+          >
             <MaterialIcon codePoint={57785} />
           </IconButton>
         }
@@ -32,6 +38,7 @@ export function FavoriteRow({ favorite, onOpen, onRemove }: FavoriteRowProps) {
           <ListItemText
             primary={favorite.lohateny}
             secondary={favorite.anarana || EMPTY_LINE}
+            slotProps={{ primary: { lang: 'mg' }, secondary: { lang: 'mg' } }}
             sx={{ my: 0 }}
           />
         </ListItemButton>

@@ -101,14 +101,14 @@ describe('FavoritesPage', () => {
     );
   });
 
-  it('shows nothing but an empty list when there is no favourite', async () => {
+  it('tells how to add a favourite when there is none', async () => {
     await renderPage();
     await settled();
     expect(shownEntries()).toEqual([]);
-    await expect.element(page.getByText(tr('search_not_found'))).not.toBeInTheDocument();
+    await expect.element(page.getByText(tr('favorite_empty'))).toBeVisible();
   });
 
-  it('removes every entry of the song with a message at once, then reloads the list', async () => {
+  it('removes every entry of the song, says so once it is done, then reloads the list', async () => {
     await addFavorites([
       { h_id: 5, lohateny: 'Indroa', anarana: 'A' },
       { h_id: 5, lohateny: 'Indroa', anarana: 'A' },
@@ -119,7 +119,7 @@ describe('FavoritesPage', () => {
     await settled();
     expect(shownEntries()).toHaveLength(3);
 
-    await page.getByRole('button', { name: 'delete' }).nth(1).click();
+    await page.getByRole('button', { name: tr('label_remove', ['Indroa']) }).nth(1).click();
     await expect.element(page.getByText(tr('favorite_voafafa'))).toBeVisible();
     await expect.poll(() => shownEntries().map((entry) => entry.title)).toEqual(['Indray']);
     expect(await favoriteStore.favoriteCount(5)).toBe(0);
@@ -135,13 +135,17 @@ describe('FavoritesPage', () => {
     await expect.element(page.getByText('tononkira')).toBeVisible();
   });
 
-  it('never keeps the progress indicator when the listing fails', async () => {
+  it('shows a failed listing with a retry that recovers, never a lasting progress indicator', async () => {
     await addFavorites([{ h_id: 8, lohateny: 'Tsy hita', anarana: 'C' }]);
     await run(BREAK_LISTING);
     try {
       await renderPage();
       await settled();
       expect(shownEntries()).toEqual([]);
+      await expect.element(page.getByText(tr('load_failed'))).toBeVisible();
+      await run(MEND_LISTING);
+      await page.getByRole('button', { name: tr('retry') }).click();
+      await expect.element(page.getByText('Tsy hita')).toBeVisible();
     } finally {
       await run(MEND_LISTING);
     }
@@ -157,7 +161,7 @@ describe('FavoritesPage', () => {
     await settled();
     await run(BREAK_LISTING);
     try {
-      await page.getByRole('button', { name: 'delete' }).first().click();
+      await page.getByRole('button', { name: tr('label_remove', ['Faharoa']) }).click();
       await expect.element(page.getByText(tr('favorite_voafafa'))).toBeVisible();
       await expect.poll(() => favoriteStore.favoriteCount(10)).toBe(0);
       await settled();

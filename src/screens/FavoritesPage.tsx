@@ -1,15 +1,17 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { OnDisplayModeChanged } from '../app/AppRoot';
-import { tr } from '../app/translations';
+import { useTr, type TextKey } from '../app/translations';
 import { favoriteStore } from '../data/favoriteStore';
-import type { FavoriteRecord } from '../data/types';
 import { useNavigation } from '../platform/navigation';
 import { DrawerPageBar } from './DrawerPageBar';
 import { FavoriteRow } from './FavoriteRow';
+import { EmptyMessage, Failure, FailureStrip } from './LoadStates';
+import { READABLE_WIDTH } from './readableColumn';
 import { SongPage } from './SongPage';
+import { useLoad } from './useLoad';
 
 export type FavoritesPageProps = {
   onDisplayModeChanged: OnDisplayModeChanged;
@@ -17,53 +19,30 @@ export type FavoritesPageProps = {
 
 const MESSAGE_DURATION_MS = 2000;
 
+type Message = { id: number; key: TextKey };
+
 export function FavoritesPage({ onDisplayModeChanged }: FavoritesPageProps) {
   const navigation = useNavigation();
-  const [favorites, setFavorites] = useState<FavoriteRecord[]>([]);
-  // The first load starts with the page.
-  const [loading, setLoading] = useState(true);
-  const [messageId, setMessageId] = useState(0);
-  const latestLoad = useRef(0);
-  const mounted = useRef(true);
+  const tr = useTr();
+  // Bumped to load the list again; the list shown stays until the new one arrives.
+  const [loadNumber, setLoadNumber] = useState(0);
+  const load = useLoad(() => favoriteStore.allFavorites(), [loadNumber]);
+  const [message, setMessage] = useState<Message | undefined>();
 
-  // Only the latest load may replace the list; a failed one keeps the list shown before.
-  const fetchFavorites = useCallback(() => {
-    const loadId = ++latestLoad.current;
-    favoriteStore.allFavorites().then(
-      (records) => {
-        if (!mounted.current || loadId !== latestLoad.current) return;
-        setFavorites(records);
-        setLoading(false);
-      },
-      () => {
-        if (mounted.current && loadId === latestLoad.current) setLoading(false);
-      },
-    );
-  }, []);
+  const say = (key: TextKey) => setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, key }));
 
-  useEffect(() => {
-    mounted.current = true;
-    fetchFavorites();
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchFavorites]);
-
-  const reload = () => {
-    setLoading(true);
-    fetchFavorites();
-  };
-
+  // The message tells what happened, so it waits for the removal to finish.
   const remove = (songId: number) => {
     favoriteStore.removeFavorite(songId).then(
       () => {
-        if (mounted.current) reload();
+        say('favorite_voafafa');
+        setLoadNumber((n) => n + 1);
       },
-      () => undefined,
+      () => say('favorite_remove_failed'),
     );
-    setMessageId((id) => id + 1);
   };
 
+  const favorites = load.value ?? load.latest;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <DrawerPageBar
@@ -71,31 +50,41 @@ export function FavoritesPage({ onDisplayModeChanged }: FavoritesPageProps) {
         currentRoute="/favorite"
         onDisplayModeChanged={onDisplayModeChanged}
       />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box
-          component="ul"
-          sx={{
-            height: '100%',
-            overflowY: 'auto',
-            m: 0,
-            p: '20px 10px 10px',
-            listStyle: 'none',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '10px',
-          }}
-        >
-          {favorites.map((favorite) => (
-            <li key={favorite.id ?? `${favorite.h_id}-${favorite.lohateny}`}>
-              <FavoriteRow
-                favorite={favorite}
-                onOpen={() => navigation.push(<SongPage songId={favorite.h_id} />)}
-                onRemove={() => remove(favorite.h_id)}
-              />
-            </li>
-          ))}
-        </Box>
-        {loading && (
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+        {load.status === 'failed' && favorites === undefined ? (
+          <Failure error={load.error} onRetry={load.retry} />
+        ) : load.status === 'loaded' && load.value.length === 0 ? (
+          <EmptyMessage text={tr('favorite_empty')} />
+        ) : (
+          <Box
+            component="ul"
+            sx={{
+              flex: 1,
+              height: '100%',
+              overflowY: 'auto',
+              m: 0,
+              pt: '20px',
+              pb: '10px',
+              // The list scrolls across the whole page; its rows stay in the readable column.
+              px: `max(10px, calc((100% - ${READABLE_WIDTH}) / 2))`,
+              listStyle: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '10px',
+            }}
+          >
+            {favorites?.map((favorite) => (
+              <li key={favorite.id ?? `${favorite.h_id}-${favorite.lohateny}`}>
+                <FavoriteRow
+                  favorite={favorite}
+                  onOpen={() => navigation.push(<SongPage songId={favorite.h_id} />)}
+                  onRemove={() => remove(favorite.h_id)}
+                />
+              </li>
+            ))}
+          </Box>
+        )}
+        {load.status === 'loading' && (
           <Box
             sx={{
               position: 'absolute',
@@ -106,17 +95,18 @@ export function FavoritesPage({ onDisplayModeChanged }: FavoritesPageProps) {
               pointerEvents: 'none',
             }}
           >
-            <CircularProgress />
+            <CircularProgress aria-label={tr('update_loading')} />
           </Box>
         )}
       </Box>
+      {load.status === 'failed' && favorites !== undefined && <FailureStrip onRetry={load.retry} />}
       <Snackbar
-        key={messageId}
-        open={messageId > 0}
-        message={tr('favorite_voafafa')}
+        key={message?.id}
+        open={message !== undefined}
+        message={message ? tr(message.key) : undefined}
         autoHideDuration={MESSAGE_DURATION_MS}
         onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessageId(0);
+          if (reason !== 'clickaway') setMessage(undefined);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />

@@ -194,7 +194,7 @@ describe('HomePage', () => {
     expect(askedFor(spy)).toEqual([['', 0]]);
     expect(visibleTitles()[0]).toBe('Anaovy');
 
-    await page.getByRole('button', { name: tr('search_hint') }).click();
+    await page.getByRole('button', { name: tr('label_search') }).click();
     await expect.poll(visibleTitles).toEqual(['Ho anao']);
     await applyFilter('');
     await expect.poll(() => visibleTitles().slice(0, 2)).toEqual(['Anaovy', 'Ho anao']);
@@ -220,7 +220,7 @@ describe('HomePage', () => {
 
     await page.getByText(tapped, { exact: true }).click();
     await expect.element(page.getByRole('heading', { name: tapped })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: tr('label_back') }).click();
 
     await expect.element(page.getByText(tapped, { exact: true })).toBeVisible();
     expect(scroller.scrollTop).toBe(offset);
@@ -233,7 +233,7 @@ describe('HomePage', () => {
 
   it('only closes the drawer when its home entry is tapped on the home page', async () => {
     await openHome();
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: tr('label_menu') }).click();
     const home = page.getByRole('button', { name: tr('drawer_home') });
     await expect.element(home).toHaveClass(/Mui-selected/);
     await home.click();

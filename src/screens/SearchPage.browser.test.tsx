@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page, userEvent } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import { Preferences } from '../app/preferences';
-import { selectLanguage } from '../app/translations';
+import { selectLanguage, tr } from '../app/translations';
 import { SongDatabase } from '../data/songDatabase';
 import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
 import { SearchPage } from './SearchPage';
@@ -55,7 +55,7 @@ const field = (caption: string) => page.getByRole('textbox', { name: caption, ex
 const titleField = () => field('In titles');
 const artistField = () => field('In artists');
 const lyricsField = () => field('In texts');
-const clearButtons = () => page.getByRole('button', { name: 'clear' });
+const clearButtons = () => page.getByRole('button', { name: tr('label_clear') });
 
 const renderOpener = () => renderOnStack(<Opener />);
 
@@ -136,7 +136,7 @@ describe('SearchPage', () => {
     await artistField().fill('mahaleo');
     await userEvent.keyboard('{Enter}');
     await expect.element(page.getByText('Fitiavana tsy miova')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: tr('label_back') }).click();
 
     await openForm();
     await expect.element(titleField()).toHaveValue('fitiavana');

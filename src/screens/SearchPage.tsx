@@ -8,9 +8,10 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useState, type FormEvent } from 'react';
 import { Preferences } from '../app/preferences';
-import { tr, type TextKey } from '../app/translations';
+import { useTr, type TextKey } from '../app/translations';
 import { MaterialIcon } from '../platform/icons';
-import { useNavigation } from '../platform/navigation';
+import { useBackWhileOpen, useNavigation } from '../platform/navigation';
+import { boundedWords, hasTooManyWords, MAX_FIELD_LENGTH, MAX_SEARCH_WORDS } from './inputLimits';
 import { SearchResultsPage } from './SearchResultsPage';
 
 type SearchPageProps = {
@@ -23,10 +24,13 @@ type Criteria = { title: string; lyrics: string; artist: string };
 /** The search form, a modal dialog shown while it is mounted. */
 export function SearchPage({ onClose }: SearchPageProps) {
   const navigation = useNavigation();
+  const tr = useTr();
   const headingId = useId();
   const [title, setTitle] = useState('');
   const [artist, setArtist] = useState('');
   const [lyrics, setLyrics] = useState('');
+
+  useBackWhileOpen(true, onClose);
 
   useEffect(() => {
     let active = true;
@@ -48,9 +52,9 @@ export function SearchPage({ onClose }: SearchPageProps) {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const criteria: Criteria = {
-      title: title.trim(),
-      lyrics: lyrics.trim(),
-      artist: artist.trim(),
+      title: bounded(title.trim()),
+      lyrics: bounded(lyrics.trim()),
+      artist: bounded(artist.trim()),
     };
     onClose();
     if (criteria.title === '' && criteria.lyrics === '' && criteria.artist === '') return;
@@ -78,10 +82,10 @@ export function SearchPage({ onClose }: SearchPageProps) {
         onSubmit={submit}
         sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        <DialogTitle id={headingId} sx={{ p: 0, fontSize: 20, fontWeight: 'bold' }}>
+        <DialogTitle id={headingId} sx={{ p: 0, fontSize: '1.25rem', fontWeight: 'bold' }}>
           {tr('search_title')}
         </DialogTitle>
-        <CriterionField caption="search_in_title" value={title} onChange={setTitle} />
+        <CriterionField caption="search_in_title" value={title} onChange={setTitle} autoFocus />
         <CriterionField caption="search_in_artist" value={artist} onChange={setArtist} />
         <CriterionField caption="search_in_text" value={lyrics} onChange={setLyrics} />
         <Button type="submit" fullWidth>
@@ -90,6 +94,11 @@ export function SearchPage({ onClose }: SearchPageProps) {
       </Box>
     </Dialog>
   );
+}
+
+// A criterion is searched as typed unless it holds more words than are searched.
+function bounded(criterion: string): string {
+  return hasTooManyWords(criterion) ? boundedWords(criterion) : criterion;
 }
 
 // One after the other, in this order; a store that cannot be written keeps the earlier criteria.
@@ -108,14 +117,24 @@ type CriterionFieldProps = {
   caption: TextKey;
   value: string;
   onChange: (value: string) => void;
+  autoFocus?: boolean;
 };
 
-function CriterionField({ caption, value, onChange }: CriterionFieldProps) {
+function CriterionField({ caption, value, onChange, autoFocus }: CriterionFieldProps) {
   const { virelda } = useTheme();
+  const tr = useTr();
+  const limit =
+    value.length >= MAX_FIELD_LENGTH
+      ? tr('field_limit', [MAX_FIELD_LENGTH])
+      : hasTooManyWords(value)
+        ? tr('search_word_limit', [MAX_SEARCH_WORDS])
+        : undefined;
   return (
     <TextField
       fullWidth
+      autoFocus={autoFocus}
       label={tr(caption)}
+      helperText={limit}
       value={value}
       onChange={(event) => onChange(event.target.value)}
       sx={{
@@ -130,14 +149,14 @@ function CriterionField({ caption, value, onChange }: CriterionFieldProps) {
         '& .MuiOutlinedInput-input': virelda.fieldStyle,
       }}
       slotProps={{
-        htmlInput: { enterKeyHint: 'search' },
+        htmlInput: { enterKeyHint: 'search', maxLength: MAX_FIELD_LENGTH },
         input: {
           endAdornment:
             value === '' ? undefined : (
               <InputAdornment position="end">
                 <IconButton
                   edge="end"
-                  aria-label="clear"
+                  aria-label={tr('label_clear')}
                   // Keeps the focus (and the keyboard) in the field being cleared.
                   onMouseDown={(event) => event.preventDefault()}
                   onClick={() => onChange('')}

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
-import { selectLanguage } from '../app/translations';
+import { selectLanguage, tr } from '../app/translations';
 import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
 import { SongDatabase } from '../data/songDatabase';
 import { SearchResultsPage } from './SearchResultsPage';
@@ -55,7 +55,7 @@ describe('SearchResultsPage', () => {
     // A tap where the row stands: the test driver's click would first scroll it to its liking.
     (row('Hira 8').element() as HTMLElement).click();
     await expect.element(page.getByText('tononkira 8')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: tr('label_back') }).click();
 
     await expect.element(row('Hira 8')).toBeVisible();
     expect(scrollerOf(row('Hira 8').element())).toBe(scroller);

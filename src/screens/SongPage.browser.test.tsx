@@ -1,20 +1,22 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { Preferences } from '../app/preferences';
-import { lightTheme } from '../app/themes';
 import { selectLanguage, tr } from '../app/translations';
-import { favoriteStore } from '../data/favoriteStore';
-import { CATALOGUE_FILE } from '../data/songDatabase';
-import { buildDatabase, CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
-import { NavigationProvider, useNavigation } from '../platform/navigation';
-import { capacitorSettingsBackend } from '../platform/settingsBackend';
-import { deleteFile, fileExists, getDatabasesPath, joinPath, writeFile } from '../platform/sqlite';
+import { FAVORITES_FILE, favoriteStore } from '../data/favoriteStore';
+import { SongDatabase } from '../data/songDatabase';
+import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
+import { useNavigation } from '../platform/navigation';
+import { settingsBackend } from '../platform/settingsBackend';
+import { getDatabasesPath, joinPath, openDatabase } from '../platform/sqlite';
 import { isScreenAwakeRequested } from '../platform/wakeLock';
 import { SongPage } from './SongPage';
+import { renderOnStack, seedCatalogue } from './testing/browseFixture';
 
 type ProbeWindow = Window & { songProbe?: () => void };
+
+// About a megabyte of lyrics as the catalogue has them: stanzas of plain lines with a line of
+// markup now and then.
+const LONG_SONG_LINES = 25_000;
 
 const CATALOGUE = `${CATALOGUE_SCHEMA}
   INSERT INTO android_mpihira (_id, anarana) VALUES (1, 'Mpihira Voalohany'), (2, 'Mpihira Faharoa');
@@ -24,14 +26,27 @@ const CATALOGUE = `${CATALOGUE_SCHEMA}
     (3, 'Hira misy marika',
       '<b>matanjaka</b> <i>mitongilana</i><img src="x:none" onerror="window.songProbe()">'
       || '<script>window.songProbe()</script>', 2),
-    (4, 'Hira an''ny mpihira faharoa', 'feo', 2);
+    (4, 'Hira an''ny mpihira faharoa', 'feo', 2),
+    (6, 'Hira misy rohy',
+      'Jereo <a href="https://example.org/hira">ny tranonkala</a>' || char(10)
+      || 'Soraty <a href="mailto:mpihira@example.org">ny mpihira</a>' || char(10)
+      || 'Vakio <a href="hira-hafa.html">ny hira hafa</a>', 2);
+  WITH RECURSIVE line(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM line WHERE n < ${LONG_SONG_LINES})
+  INSERT INTO android_hira (_id, lohateny, hira, mpihiraid)
+    SELECT 5, 'Hira lava be', group_concat(
+      CASE
+        WHEN n % 5 = 0 THEN ''
+        WHEN n % 20 = 1 THEN '<i>Fiverenana ' || n || ': ho an''ny tanindrazana</i>'
+        ELSE 'Andininy ' || n || ': mihira izahay ho an''ny tanindrazana'
+      END, char(10)), 1
+    FROM line;
 `;
+
+const SONG_IDS = [1, 2, 3, 4, 5, 6, 99];
 
 beforeAll(async () => {
   selectLanguage('mg');
-  const path = joinPath(await getDatabasesPath(), CATALOGUE_FILE);
-  if (await fileExists(path)) await deleteFile(path);
-  await writeFile(path, await buildDatabase(CATALOGUE));
+  await seedCatalogue(CATALOGUE);
 });
 
 beforeEach(async () => {
@@ -46,7 +61,7 @@ function Launcher() {
   const navigation = useNavigation();
   return (
     <div>
-      {[1, 2, 3, 4, 99].map((id) => (
+      {SONG_IDS.map((id) => (
         <button key={id} onClick={() => navigation.push(<SongPage songId={id} />)}>
           open {id}
         </button>
@@ -56,11 +71,7 @@ function Launcher() {
 }
 
 function renderApp() {
-  return render(
-    <ThemeProvider theme={lightTheme}>
-      <NavigationProvider firstPage={<Launcher />} useBrowserHistory={false} />
-    </ThemeProvider>,
-  );
+  return renderOnStack(<Launcher />);
 }
 
 async function openSong(id: number, title: string) {
@@ -76,8 +87,46 @@ function lyricsBlock(): HTMLElement {
   return block;
 }
 
-const back = () => page.getByRole('button', { name: 'Back' }).click();
-const favoriteButton = () => page.getByRole('button', { name: 'Favorite' });
+const back = () => page.getByRole('button', { name: tr('label_back') }).click();
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const nextFrame = () =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+async function storeSizeOffset(offset: number) {
+  await (await Preferences.instance()).set('sizeAdd', offset);
+}
+
+/** Milliseconds from `action` until `done` holds and the frame showing it has been drawn. */
+async function timed(action: () => void, done: () => boolean): Promise<number> {
+  const start = performance.now();
+  action();
+  while (!done()) await pause(0);
+  document.querySelector('[data-page-top="true"]')?.getBoundingClientRect();
+  await nextFrame();
+  return Math.round(performance.now() - start);
+}
+
+function topElement(testId: string): HTMLElement {
+  const element = document.querySelector<HTMLElement>(
+    `[data-page-top="true"] [data-testid="${testId}"]`,
+  );
+  if (!element) throw new Error(`no ${testId} on the top page`);
+  return element;
+}
+
+/** A favourites failure of the real engine: a temporary trigger refuses the statement. */
+async function refuseFavoriteChanges(when: 'INSERT' | 'DELETE'): Promise<() => Promise<void>> {
+  const favorites = await openDatabase(joinPath(await getDatabasesPath(), FAVORITES_FILE));
+  await favorites.query(
+    `CREATE TEMP TRIGGER refuse_favorites BEFORE ${when} ON android_favorite
+       BEGIN SELECT RAISE(ABORT, 'refused by the test'); END`,
+  );
+  return async () => {
+    await favorites.query('DROP TRIGGER temp.refuse_favorites');
+  };
+}
+const favoriteButton = () => page.getByRole('button', { name: tr('label_favorite') });
 
 describe('SongPage', () => {
   it('shows the song under a fixed app bar title, and the artist strip opens the artist', async () => {
@@ -127,7 +176,7 @@ describe('SongPage', () => {
     expect(getComputedStyle(lyricsBlock()).fontSize).toBe('17px');
     await screen.unmount();
 
-    const restarted = await Preferences.load(capacitorSettingsBackend);
+    const restarted = await Preferences.load(settingsBackend);
     expect(restarted.get('sizeAdd')).toBe(3);
   });
 
@@ -204,5 +253,188 @@ describe('SongPage', () => {
     await back();
     await expect.element(page.getByText('Hira faharoa')).toBeVisible();
     expect(isScreenAwakeRequested()).toBe(false);
+  });
+  it('shows a failure with a retry when the song cannot be read, and recovers on retry', async () => {
+    // Every table is there, so nothing is repaired; the song's statement fails in the engine.
+    await seedCatalogue(`
+      CREATE TABLE android_mpihira (_id INTEGER PRIMARY KEY, anarana TEXT);
+      CREATE TABLE android_hira (_id INTEGER PRIMARY KEY, lohateny TEXT, mpihiraid INTEGER);
+      CREATE TABLE android_virelda_upgrade (_id INTEGER PRIMARY KEY, srcid, srctype, updtype, daty);
+    `);
+    try {
+      await renderApp();
+      await page.getByRole('button', { name: 'open 1', exact: true }).click();
+      await expect.element(page.getByRole('alert')).toHaveTextContent(tr('load_failed'));
+      expect(page.getByText(tr('search_not_found')).query()).toBeNull();
+      await expect.element(page.getByRole('button', { name: tr('label_back') })).toBeVisible();
+    } finally {
+      await seedCatalogue(CATALOGUE);
+    }
+    await page.getByRole('button', { name: tr('retry') }).click();
+    await expect.element(page.getByRole('heading', { name: 'Hira voalohany' })).toBeVisible();
+    await expect.element(favoriteButton()).toHaveAttribute('aria-pressed', 'false');
+    expect(page.getByRole('alert').query()).toBeNull();
+  });
+
+  it.each([
+    { change: 'adding', before: false, refused: 'INSERT' as const, done: 'Notehirizina ny hira' },
+    { change: 'removing', before: true, refused: 'DELETE' as const, done: 'Nesorina ny hira' },
+  ])(
+    'says so when $change the favourite fails, keeps the button, and a later tap works',
+    async ({ before, refused, done }) => {
+      if (before) {
+        await favoriteStore.addFavorite({ h_id: 2, lohateny: 'Hira faharoa', anarana: 'Mpihira' });
+      }
+      await renderApp();
+      await openSong(2, 'Hira faharoa');
+      await expect.element(favoriteButton()).toHaveAttribute('aria-pressed', String(before));
+      const allow = await refuseFavoriteChanges(refused);
+      try {
+        await favoriteButton().click();
+        await expect.element(page.getByText(tr('favorite_change_failed'))).toBeVisible();
+      } finally {
+        await allow();
+      }
+      await expect.element(favoriteButton()).toHaveAttribute('aria-pressed', String(before));
+      expect(await favoriteStore.favoriteCount(2)).toBe(before ? 1 : 0);
+
+      await favoriteButton().click();
+      await expect.element(page.getByText(done)).toBeVisible();
+      await expect.element(favoriteButton()).toHaveAttribute('aria-pressed', String(!before));
+      expect(await favoriteStore.favoriteCount(2)).toBe(before ? 0 : 1);
+    },
+  );
+
+  it.each([
+    {
+      stored: 1_000_000,
+      shown: '40px',
+      stopped: 'btnPlus',
+      press: 'btnMoins',
+      after: '39px',
+      written: 25,
+    },
+    {
+      stored: -100,
+      shown: '8px',
+      stopped: 'btnMoins',
+      press: 'btnPlus',
+      after: '9px',
+      written: -5,
+    },
+    { stored: 25, shown: '39px', stopped: undefined, press: 'btnPlus', after: '40px', written: 26 },
+  ])(
+    'reads a stored offset of $stored within the range the buttons allow',
+    async ({ stored, shown, stopped, press, after, written }) => {
+      await storeSizeOffset(stored);
+      await renderApp();
+      await openSong(2, 'Hira faharoa');
+      expect(getComputedStyle(lyricsBlock()).fontSize).toBe(shown);
+      for (const button of ['btnMoins', 'btnPlus']) {
+        expect((topElement(button) as HTMLButtonElement).disabled).toBe(button === stopped);
+      }
+      await page.getByTestId(press).click();
+      expect(getComputedStyle(lyricsBlock()).fontSize).toBe(after);
+      expect((await Preferences.instance()).get('sizeAdd')).toBe(written);
+      if (after === '40px') await expect.element(page.getByTestId('btnPlus')).toBeDisabled();
+    },
+  );
+
+  it("follows the browser's text size: lyrics and artist name scale, the offset included", async () => {
+    document.documentElement.style.fontSize = '20px';
+    try {
+      await renderApp();
+      await openSong(1, 'Hira voalohany');
+      expect(getComputedStyle(lyricsBlock()).fontSize).toBe('17.5px');
+      const artist = page.getByText('Mpihira Voalohany', { exact: true }).element();
+      expect(getComputedStyle(artist).fontSize).toBe('20px');
+      await page.getByTestId('btnPlus').click();
+      expect(getComputedStyle(lyricsBlock()).fontSize).toBe('18.75px');
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
+  it('names its buttons in the interface language and marks the Malagasy texts', async () => {
+    selectLanguage('en');
+    try {
+      await renderApp();
+      await openSong(1, 'Hira voalohany');
+      for (const name of ['Favourite', 'Larger text', 'Smaller text', 'Back']) {
+        await expect.element(page.getByRole('button', { name, exact: true })).toBeVisible();
+      }
+      const title = page.getByRole('heading', { name: 'Hira voalohany' }).element();
+      const artist = page.getByText('Mpihira Voalohany', { exact: true }).element();
+      for (const element of [title, artist, topElement('lyrics')]) {
+        expect(element.getAttribute('lang')).toBe('mg');
+      }
+    } finally {
+      selectLanguage('mg');
+    }
+  });
+
+  it.each([
+    ['a plain click', {}],
+    ['a middle click', { button: 'middle' as const }],
+    ['a Ctrl+click', { modifiers: ['Control' as const] }],
+    ['a Shift+click', { modifiers: ['Shift' as const] }],
+  ])('keeps links in the lyrics inert for %s', async (_kind, options) => {
+    const open = vi.spyOn(window, 'open');
+    const address = window.location.href;
+    try {
+      await renderApp();
+      await openSong(6, 'Hira misy rohy');
+      expect(lyricsBlock().querySelectorAll('[href]')).toHaveLength(0);
+      expect(lyricsBlock().querySelectorAll('[role="link"], [tabindex]')).toHaveLength(0);
+      for (const text of ['ny tranonkala', 'ny mpihira', 'ny hira hafa']) {
+        await page.getByText(text, { exact: true }).click(options);
+      }
+      await pause(100);
+      expect(window.location.href).toBe(address);
+      expect(open).not.toHaveBeenCalled();
+      await expect.element(page.getByRole('heading', { name: 'Hira misy rohy' })).toBeVisible();
+    } finally {
+      open.mockRestore();
+    }
+  });
+
+  it('opens a megabyte of lyrics and changes their size fast, without redrawing the markup', async ({
+    annotate,
+  }) => {
+    const database = new SongDatabase();
+    const source = (await database.songById(5))?.hira ?? '';
+    await database.close();
+    expect(source.length).toBeGreaterThanOrEqual(1_000_000);
+    const expectedText = new DOMParser().parseFromString(source.replaceAll('\n', ''), 'text/html')
+      .body.textContent;
+
+    await renderApp();
+    const opener = page.getByRole('button', { name: 'open 5', exact: true }).element();
+    const opened = await timed(
+      () => (opener as HTMLElement).click(),
+      () => document.querySelector('[data-page-top="true"] [data-testid="lyrics"] i') !== null,
+    );
+    const firstRefrain = lyricsBlock().querySelector('i');
+
+    const taps: number[] = [];
+    for (const size of ['15px', '16px', '17px']) {
+      taps.push(
+        await timed(
+          () => topElement('btnPlus').click(),
+          () => getComputedStyle(lyricsBlock()).fontSize === size,
+        ),
+      );
+    }
+    await annotate(`1 MB of lyrics: open ${opened} ms, size taps ${taps.join(', ')} ms`);
+
+    expect(lyricsBlock().querySelector('i')).toBe(firstRefrain);
+    expect(firstRefrain?.isConnected).toBe(true);
+    await expect.poll(() => lyricsBlock().textContent === expectedText).toBe(true);
+    const lastLine = lyricsBlock().lastElementChild?.lastChild?.parentElement;
+    expect(lastLine && getComputedStyle(lastLine).fontSize).toBe('17px');
+    // Generous bounds, well above the figures measured here, so a slow machine does not fail
+    // the run; the old rendering took about 850 ms to open and 400 ms per tap.
+    expect(opened).toBeLessThan(600);
+    expect(Math.max(...taps)).toBeLessThan(100);
   });
 });

@@ -11,7 +11,12 @@ export type SongRowProps = {
 export function SongRow({ title, artist, onClick }: SongRowProps) {
   return (
     <OutlinedTile onClick={onClick}>
-      <ListItemText primary={title} secondary={artist} sx={{ my: 0 }} />
+      <ListItemText
+        primary={title}
+        secondary={artist}
+        slotProps={{ primary: { lang: 'mg' }, secondary: { lang: 'mg' } }}
+        sx={{ my: 0 }}
+      />
     </OutlinedTile>
   );
 }

@@ -37,7 +37,12 @@ function Harness({ source }: { source: ReturnType<typeof manualSource> }) {
       <button onClick={() => list.restart(source.fetcherFor('b'))}>filter b</button>
       <PagedList
         list={list}
-        renderRow={(item) => <p style={{ height: 50, margin: 0 }}>{item.label}</p>}
+        emptyText="nothing here"
+        renderRow={(item) => (
+          <p data-row style={{ height: 50, margin: 0 }}>
+            {item.label}
+          </p>
+        )}
       />
     </div>
   );
@@ -50,10 +55,10 @@ async function setUp() {
   return source;
 }
 
-const shown = () => Array.from(document.querySelectorAll('p'), (p) => p.textContent);
+const shown = () => Array.from(document.querySelectorAll('p[data-row]'), (p) => p.textContent);
 
 async function scrollToEnd() {
-  const scroller = scrollerOf(document.querySelector('p') as Element);
+  const scroller = scrollerOf(document.querySelector('p[data-row]') as Element);
   await scrollListTo(scroller, scroller.scrollHeight - scroller.clientHeight);
 }
 
@@ -84,13 +89,13 @@ describe('usePagedList', () => {
     await expect.poll(() => shown().length).toBeGreaterThan(0);
 
     await scrollToEnd();
-    await scrollListTo(scrollerOf(document.querySelector('p') as Element), 0);
+    await scrollListTo(scrollerOf(document.querySelector('p[data-row]') as Element), 0);
     await scrollToEnd();
     expect(asked(source)).toEqual(['@0', '@20']);
 
     // An overlapping page (rows added meanwhile): the rows already held are not shown twice.
     source.requests[1].answer(items('', 18, 20));
-    const scroller = scrollerOf(document.querySelector('p') as Element);
+    const scroller = scrollerOf(document.querySelector('p[data-row]') as Element);
     await expect.poll(() => scroller.scrollHeight).toBe(37 * 50);
     await scrollToEnd();
     await expect.poll(() => shown().at(-1)).toBe('37');
@@ -104,7 +109,7 @@ describe('usePagedList', () => {
     await expect.poll(() => shown().length).toBeGreaterThan(0);
     await scrollToEnd();
     source.requests[1].fail();
-    await scrollListTo(scrollerOf(document.querySelector('p') as Element), 0);
+    await scrollListTo(scrollerOf(document.querySelector('p[data-row]') as Element), 0);
     expect(shown()[0]).toBe('1');
     await scrollToEnd();
     expect(asked(source)).toEqual(['@0', '@20', '@20']);
@@ -126,8 +131,36 @@ describe('usePagedList', () => {
     const source = await setUp();
     source.requests[0].answer(items('', 1, 4));
     await expect.poll(shown).toEqual(['1', '2', '3', '4']);
-    const scroller = scrollerOf(document.querySelector('p') as Element);
+    const scroller = scrollerOf(document.querySelector('p[data-row]') as Element);
     await scrollListTo(scroller, 0);
     expect(asked(source)).toEqual(['@0']);
+  });
+
+  it('shows loading, then the failure with a retry that recovers, then an empty list as such', async () => {
+    const source = await setUp();
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    expect(document.body.textContent).not.toContain('nothing here');
+    source.requests[0].fail();
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    await page.getByRole('button', { name: 'retry' }).click();
+    expect(asked(source)).toEqual(['@0', '@0']);
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    source.requests[1].answer(items('', 1, 2));
+    await expect.poll(shown).toEqual(['1', '2']);
+    await page.getByText('filter a').click();
+    source.requests[2].answer([]);
+    await expect.element(page.getByText('nothing here')).toBeVisible();
+  });
+
+  it('shows a retry below the rows when a later page fails', async () => {
+    const source = await setUp();
+    source.requests[0].answer(items('', 1, 20));
+    await expect.poll(() => shown().length).toBeGreaterThan(0);
+    await scrollToEnd();
+    source.requests[1].fail();
+    await page.getByRole('button', { name: 'retry' }).click();
+    source.requests[2].answer(items('', 21, 1));
+    await expect.poll(() => shown().at(-1)).toBe('21');
+    await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
   });
 });

@@ -5,7 +5,16 @@ export type PageFetcher<T> = (offset: number) => Promise<readonly T[]>;
 
 export type RowKey = string | number;
 
+/**
+ * loading: the first page is on its way; empty: it came back with no rows; loaded: rows are held;
+ * failed: the last request failed (the rows held before it stay).
+ */
+export type ListStatus = 'loading' | 'loaded' | 'empty' | 'failed';
+
 export type PagedList<T> = {
+  status: ListStatus;
+  /** Why the last request failed, while the status is failed. */
+  error: unknown;
   /**
    * The rows on screen. After a restart they stay those of the previous fetcher until the new first
    * page arrives, so the screen does not flash empty in between.
@@ -18,6 +27,8 @@ export type PagedList<T> = {
   loadMore(): void;
   /** Starts again at offset 0 with a new fetcher; answers still due for the old one are dropped. */
   restart(fetchPage: PageFetcher<T>): void;
+  /** Asks again for what failed: the first page, or the page after the rows held. */
+  retry(): void;
 };
 
 type Held<T> = { rows: readonly T[]; keys: ReadonlySet<RowKey> };
@@ -41,9 +52,11 @@ export function usePagedList<T>(
   const held = useRef<Held<T>>(NOTHING_HELD);
   // True from a restart until its first page arrives: the rows on screen are no longer held.
   const startingOver = useRef(true);
-  const [view, setView] = useState<{ rows: readonly T[]; version: number }>({
+  const [view, setView] = useState<View<T>>({
     rows: [],
     version: 0,
+    status: 'loading',
+    error: undefined,
   });
 
   const show = useCallback((next: Held<T>, fromTop: boolean) => {
@@ -51,13 +64,22 @@ export function usePagedList<T>(
     setView((current) => ({
       rows: next.rows,
       version: fromTop ? current.version + 1 : current.version,
+      status: next.rows.length > 0 ? 'loaded' : 'empty',
+      error: undefined,
     }));
+  }, []);
+
+  const setStatus = useCallback((status: ListStatus, error?: unknown) => {
+    setView((current) =>
+      current.status === status && current.error === error ? current : { ...current, status, error },
+    );
   }, []);
 
   const request = useCallback(() => {
     const asked = generation.current;
     if (outstanding.current === asked) return;
     outstanding.current = asked;
+    if (startingOver.current) setStatus('loading');
     const base = startingOver.current ? NOTHING_HELD : held.current;
     fetcher.current(base.rows.length).then(
       (page) => {
@@ -67,17 +89,15 @@ export function usePagedList<T>(
         startingOver.current = false;
         show(appendNew(base, page, key.current), fromTop);
       },
-      () => {
+      (error: unknown) => {
         if (asked !== generation.current) return;
         outstanding.current = null;
-        // A failed first page after a restart leaves the list empty; otherwise the rows stay.
-        if (startingOver.current) {
-          startingOver.current = false;
-          show(NOTHING_HELD, true);
-        }
+        // A failed first page after a restart empties the list; a later page keeps the rows.
+        if (startingOver.current) show(NOTHING_HELD, true);
+        setStatus('failed', error);
       },
     );
-  }, [show]);
+  }, [show, setStatus]);
 
   const restart = useCallback(
     (fetchPage: PageFetcher<T>) => {
@@ -98,8 +118,19 @@ export function usePagedList<T>(
     };
   }, [request]);
 
-  return { rows: view.rows, version: view.version, keyOf, loadMore: request, restart };
+  return {
+    status: view.status,
+    error: view.error,
+    rows: view.rows,
+    version: view.version,
+    keyOf,
+    loadMore: request,
+    restart,
+    retry: request,
+  };
 }
+
+type View<T> = { rows: readonly T[]; version: number; status: ListStatus; error: unknown };
 
 // Appends the rows not held yet, in the order received.
 function appendNew<T>(held: Held<T>, page: readonly T[], keyOf: (row: T) => RowKey): Held<T> {

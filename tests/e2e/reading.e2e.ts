@@ -33,11 +33,11 @@ class ReadingApp {
   }
 
   async back(): Promise<void> {
-    await this.top.getByRole('button', { name: 'Back' }).click();
+    await this.top.getByRole('button', { name: FRENCH.label_back }).click();
   }
 
   async openDrawerEntry(name: string): Promise<void> {
-    await this.top.getByRole('button', { name: 'Menu' }).click();
+    await this.top.getByRole('button', { name: FRENCH.label_menu }).click();
     await this.page.getByRole('button', { name }).click();
   }
 }
@@ -58,9 +58,9 @@ test('home, song, artist, song and back, then artists and favourites through the
   await expect(app.rows().filter({ hasNotText: artistName })).toHaveCount(0);
   const secondTitle = await app.openRow(app.rows().last());
   await expect(app.songTitle()).toHaveText(secondTitle);
-  await app.top.getByRole('button', { name: 'Favorite' }).click();
+  await app.top.getByRole('button', { name: FRENCH.label_favorite }).click();
   await expect(page.getByText(ADDED_MESSAGE)).toBeVisible();
-  await expect(app.top.getByRole('button', { name: 'Favorite' })).toHaveAttribute(
+  await expect(app.top.getByRole('button', { name: FRENCH.label_favorite })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
@@ -101,8 +101,50 @@ test('the lyrics size set with the buttons survives a reload', async ({ page }) 
     .toBe(JSON.stringify({ t: 'double', v: 2 }));
 
   await page.reload();
-  await app.openRow(app.rows().first());
+  // The page's address brings the song back, read at the stored size; so is the next song opened.
+  await expect(app.lyrics()).toHaveCSS('font-size', '16px');
+  await app.back();
+  await app.openRow(app.rows().nth(1));
   await expect(app.lyrics()).toHaveCSS('font-size', '16px');
   await app.top.getByTestId('btnMoins').click();
   await expect(app.lyrics()).toHaveCSS('font-size', '15px');
+});
+
+test('a stored lyrics size out of range is read as the largest the buttons allow', async ({
+  page,
+}) => {
+  const app = new ReadingApp(page);
+  await page.goto('./');
+  await page.evaluate(() =>
+    window.localStorage.setItem(
+      'CapacitorStorage.sizeAdd',
+      JSON.stringify({ t: 'double', v: 1_000_000 }),
+    ),
+  );
+  await page.reload();
+  await app.openRow(app.rows().first());
+  await expect(app.lyrics()).toHaveCSS('font-size', '40px');
+  await expect(app.top.getByTestId('btnPlus')).toBeDisabled();
+  await app.top.getByTestId('btnMoins').click();
+  await expect(app.lyrics()).toHaveCSS('font-size', '39px');
+});
+
+test('links in a document open nothing, whatever the click', async ({ page, context }) => {
+  const app = new ReadingApp(page);
+  const opened: string[] = [];
+  context.on('page', (other) => opened.push(other.url()));
+  await page.goto('./');
+  await app.openDrawerEntry(FRENCH.drawer_about);
+  const address = page.url();
+  for (const text of ['virelda.mg', 'contact@virelda.mg']) {
+    const link = app.top.getByText(text, { exact: true });
+    await link.click();
+    await link.click({ button: 'middle' });
+    await link.click({ modifiers: ['ControlOrMeta'] });
+    await link.click({ modifiers: ['Shift'] });
+  }
+  await page.waitForTimeout(300);
+  expect(opened).toEqual([]);
+  expect(page.url()).toBe(address);
+  await expect(app.top.getByRole('link')).toHaveCount(0);
 });

@@ -1,20 +1,106 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { TEXT_TABLES } from '../../src/app/textTables';
 
-const BUSY = 'Virelda is already open in another tab';
+// A first start is in French.
+const FRENCH = TEXT_TABLES.fr;
+const BUSY = FRENCH.storage_busy;
+
+type CatalogueSong = { _id: number; lohateny: string };
+const NEWEST_FIRST = (
+  JSON.parse(
+    readFileSync(new URL('../../catalogue/songs.json', import.meta.url), 'utf8'),
+  ) as CatalogueSong[]
+)
+  .sort((a, b) => b._id - a._id)
+  .map((song) => song.lohateny);
+
+const top = (page: Page) => page.locator('[data-page-top="true"]');
+const notice = (page: Page) => page.getByRole('alertdialog');
+
+/**
+ * Makes the page report itself hidden or visible, as the browser does when the user switches
+ * tabs; headless pages are all visible otherwise.
+ */
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+async function favourSong(page: Page, title: string): Promise<void> {
+  await top(page).getByText(title, { exact: true }).first().click();
+  await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(title);
+  const star = top(page).getByRole('button', { name: FRENCH.label_favorite });
+  await star.click();
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  await top(page).getByRole('button', { name: FRENCH.label_back }).click();
+}
 
 test('a second tab says the app is open elsewhere, and works once the first has gone', async ({
   context,
 }) => {
   const first = await context.newPage();
   await first.goto('./');
-  await expect(first.locator('.MuiListItemButton-root').first()).toBeVisible();
+  await expect(top(first).getByText(NEWEST_FIRST[0], { exact: true })).toBeVisible();
 
   const second = await context.newPage();
   await second.goto('./');
-  await expect(second.getByText(BUSY)).toBeVisible();
-  await expect(first.getByText(BUSY)).toBeHidden();
+  await expect(notice(second)).toHaveText(BUSY);
+  await expect(notice(first)).toBeHidden();
 
   await first.close();
-  await expect(second.getByText(BUSY)).toBeHidden();
-  await expect(second.locator('.MuiListItemButton-root').first()).toBeVisible();
+  await expect(notice(second)).toBeHidden();
+  await expect(top(second).getByText(NEWEST_FIRST[0], { exact: true })).toBeVisible();
+});
+
+test('the storage follows the tab the user looks at, with the favourites written on both sides', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto('./');
+  await favourSong(first, NEWEST_FIRST[0]);
+
+  const second = await context.newPage();
+  await second.goto('./');
+  await expect(notice(second)).toHaveText(BUSY);
+
+  // The user switches to the second tab: the first, now hidden, hands the storage over.
+  await setVisible(first, false);
+  await expect(notice(second)).toBeHidden();
+  await expect(notice(first)).toHaveText(BUSY);
+  await favourSong(second, NEWEST_FIRST[1]);
+
+  // And back to the first.
+  await setVisible(second, false);
+  await setVisible(first, true);
+  await expect(notice(first)).toBeHidden();
+  await expect(notice(second)).toHaveText(BUSY);
+  await top(first).getByRole('button', { name: FRENCH.label_menu }).click();
+  await first.getByRole('button', { name: FRENCH.drawer_favorites }).click();
+  for (const title of NEWEST_FIRST.slice(0, 2)) {
+    await expect(top(first).getByText(title, { exact: true })).toBeVisible();
+  }
+});
+
+test('reloading the tab that holds the storage gives it back to that tab, not to a hidden one', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto('./');
+  await expect(top(first).getByText(NEWEST_FIRST[0], { exact: true })).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('./');
+  await expect(notice(second)).toHaveText(BUSY);
+  await setVisible(second, false);
+
+  await first.reload();
+  await expect(top(first).getByText(NEWEST_FIRST[0], { exact: true })).toBeVisible();
+  await expect(notice(first)).toBeHidden();
+  await expect(notice(second)).toHaveText(BUSY);
 });

@@ -1,40 +1,39 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { TEXT_TABLES } from '../../src/app/textTables';
+import { App, storeSettingBeforeStart } from './pages';
 
 const LIGHT_BAR = 'rgb(161, 77, 25)';
 const DARK_BAR = 'rgb(80, 79, 79)';
 
-async function storeSetting(page: Page, key: string, stored: object) {
-  await page.addInitScript(
-    ([name, value]) => window.localStorage.setItem(`CapacitorStorage.${name}`, value),
-    [key, JSON.stringify(stored)] as const,
-  );
-}
-
-const appBar = (page: Page) => page.locator('header').first();
-
 test('a first start is in French and in the light theme', async ({ page }) => {
-  await page.goto('./');
+  const app = new App(page, TEXT_TABLES.fr);
+  await app.open();
   await expect(page).toHaveTitle('Virelda Malagasy');
-  await expect(page.getByPlaceholder('A rechercher')).toBeVisible();
-  await expect(appBar(page)).toHaveCSS('background-color', LIGHT_BAR);
+  await expect(app.filterField()).toHaveAttribute('placeholder', 'A rechercher');
+  await expect(app.bar()).toHaveCSS('background-color', LIGHT_BAR);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
 });
 
-for (const [code, prompt] of [
-  ['mg', 'Hotadiavina'],
-  ['en', 'To search'],
-  ['de', 'To search'],
-  ['FR', 'To search'],
+for (const [code, tag] of [
+  ['mg', 'mg'],
+  ['en', 'en'],
+  ['de', 'en'],
+  ['FR', 'en'],
 ] as const) {
-  test(`a stored locale "${code}" gives the ${prompt} interface`, async ({ page }) => {
-    await storeSetting(page, 'locale', { t: 'text', v: code });
-    await page.goto('./');
-    await expect(page.getByPlaceholder(prompt)).toBeVisible();
+  test(`a stored locale "${code}" gives the interface in the "${tag}" texts`, async ({ page }) => {
+    await storeSettingBeforeStart(page, 'locale', { t: 'text', v: code });
+    const app = new App(page, TEXT_TABLES[tag]);
+    await app.open();
+    await expect(app.filterField()).toHaveAttribute('placeholder', TEXT_TABLES[tag].search_hint);
+    await expect(page.locator('html')).toHaveAttribute('lang', tag);
   });
 }
 
 test('a stored dark mode is applied without any action', async ({ page }) => {
-  await storeSetting(page, 'darkmode', { t: 'bool', v: true });
-  await page.goto('./');
-  await expect(appBar(page)).toHaveCSS('background-color', DARK_BAR);
+  await storeSettingBeforeStart(page, 'darkmode', { t: 'bool', v: true });
+  const app = new App(page);
+  await app.open();
+  await expect(app.bar()).toHaveCSS('background-color', DARK_BAR);
   await expect(page).toHaveTitle('Virelda Malagasy');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#504F4F');
 });

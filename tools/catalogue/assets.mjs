@@ -1,4 +1,5 @@
 // The catalogue ships as two assets that the app joins byte for byte into the database file.
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -12,6 +13,9 @@ export const FIRST_PART_SIZE = 1024 * 1024;
 /** Keys of the two assets, in joining order, relative to the folder served as the asset root. */
 export const ASSET_KEYS = /** @type {const} */ (['assets/db/virelda_.db', 'assets/images/data']);
 
+/** Key of the file that holds the SHA-256 of the two assets joined, as 64 hexadecimal digits. */
+export const DIGEST_KEY = 'assets/db/virelda_.sha256';
+
 /**
  * @param {string} outDir the asset root (public/ for the app)
  * @returns {[string, string]}
@@ -20,9 +24,23 @@ export function assetPaths(outDir) {
   return [join(outDir, ASSET_KEYS[0]), join(outDir, ASSET_KEYS[1])];
 }
 
+/** @param {string} outDir */
+export function digestPath(outDir) {
+  return join(outDir, DIGEST_KEY);
+}
+
 /**
- * Writes the database bytes as the two assets. Each file appears under its name only once it is
- * complete, so an interrupted build leaves the previous file or none, never half of one.
+ * The digest as the app checks it on first start.
+ * @param {Uint8Array} bytes
+ */
+export function sha256Hex(bytes) {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/**
+ * Writes the database bytes as the two assets, and their digest beside them. Each file appears
+ * under its name only once it is complete, so an interrupted build leaves the previous file or
+ * none, never half of one.
  * @param {Uint8Array} bytes
  * @param {string} outDir
  * @returns {[number, number]} the sizes of the two assets
@@ -34,6 +52,8 @@ export function writeSplitAssets(bytes, outDir) {
   // A build stopped between the two renames leaves one asset older than the source that changed,
   // so the next stale check rebuilds both.
   paths.forEach((path, index) => writeAtomically(path, parts[index]));
+  // Written last: a digest newer than the source vouches for both parts.
+  writeAtomically(digestPath(outDir), `${sha256Hex(bytes)}\n`);
   return [parts[0].byteLength, parts[1].byteLength];
 }
 
@@ -47,7 +67,7 @@ export function readJoinedAssets(outDir) {
 
 /**
  * @param {string} path
- * @param {Uint8Array} bytes
+ * @param {Uint8Array | string} bytes
  */
 function writeAtomically(path, bytes) {
   mkdirSync(dirname(path), { recursive: true });

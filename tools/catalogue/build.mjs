@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { assetPaths, writeSplitAssets } from './assets.mjs';
+import { assetPaths, digestPath, writeSplitAssets } from './assets.mjs';
 import { writeCatalogueDatabase } from './database.mjs';
 import { readCatalogueSource } from './source.mjs';
 import { filesUnder, isStale } from './staleness.mjs';
@@ -13,6 +13,8 @@ const TOOLS_DIR = dirname(dirname(fileURLToPath(import.meta.url)));
 export const ROOT_DIR = dirname(TOOLS_DIR);
 export const SOURCE_DIR = join(ROOT_DIR, 'catalogue');
 export const PUBLIC_DIR = join(ROOT_DIR, 'public');
+/** The schema and statements the builder shares with the app. */
+export const SHARED_SQL = join(ROOT_DIR, 'src', 'data', 'catalogueSql.mjs');
 
 /**
  * Where a synthetic catalogue of `songs` songs goes unless told otherwise.
@@ -26,6 +28,7 @@ export function syntheticOutDir(songs) {
 export function builderSources() {
   return [
     join(TOOLS_DIR, 'buildCatalogue.mjs'),
+    SHARED_SQL,
     ...filesUnder(join(TOOLS_DIR, 'catalogue')).filter(
       (path) => path.endsWith('.mjs') && !path.endsWith('.test.mjs'),
     ),
@@ -48,13 +51,14 @@ export function builderSources() {
 
 /**
  * Builds from `sourceDir`, or from a synthetic catalogue when `syntheticSongs` is given.
- * With `ifStale`, does nothing while both assets are newer than every input.
+ * With `ifStale`, does nothing while both assets and the digest are newer than every input.
  * @param {BuildOptions} options
  * @returns {Skipped | Built}
  */
 export function buildCatalogue({ outDir, sourceDir = SOURCE_DIR, syntheticSongs, ifStale }) {
   const inputs = [...builderSources(), ...(syntheticSongs ? [] : filesUnder(sourceDir))];
-  if (ifStale && !isStale(assetPaths(outDir), inputs)) return { built: false, outDir };
+  const outputs = [...assetPaths(outDir), digestPath(outDir)];
+  if (ifStale && !isStale(outputs, inputs)) return { built: false, outDir };
 
   const started = performance.now();
   const catalogue = syntheticSongs

@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import {
   cpSync,
   mkdtempSync,
+  readFileSync,
   readdirSync,
   rmSync,
   statSync,
@@ -13,7 +14,14 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FIRST_PART_SIZE, assetPaths, readJoinedAssets, writeSplitAssets } from './assets.mjs';
+import {
+  FIRST_PART_SIZE,
+  assetPaths,
+  digestPath,
+  readJoinedAssets,
+  writeSplitAssets,
+} from './assets.mjs';
+import { CREATE_INDEXES, CREATE_TABLES } from '../../src/data/catalogueSql.mjs';
 import { ROOT_DIR, SOURCE_DIR, buildCatalogue } from './build.mjs';
 import { readCatalogueSource } from './source.mjs';
 
@@ -35,6 +43,18 @@ function openJoined(outDir) {
   return new Database(path, { readonly: true });
 }
 
+/** @param {Database.Database} db */
+function schemaOf(db) {
+  return db.prepare('SELECT type, name, tbl_name, sql FROM sqlite_schema ORDER BY name').all();
+}
+
+/** The schema the app and the test fixtures use, on a database of its own. */
+function sharedSchema() {
+  const db = new Database(':memory:');
+  db.exec(`${CREATE_TABLES}\n${CREATE_INDEXES}`);
+  return db;
+}
+
 describe('the two assets', () => {
   it('split at the fixed size and join back to exactly the bytes, replacing an earlier pair', () => {
     const outDir = temporaryDir();
@@ -44,8 +64,14 @@ describe('the two assets', () => {
       expect(sizes).toEqual([Math.min(size, FIRST_PART_SIZE), Math.max(0, size - FIRST_PART_SIZE)]);
       expect(assetPaths(outDir).map((path) => statSync(path).size)).toEqual(sizes);
       expect(readJoinedAssets(outDir).equals(bytes)).toBe(true);
+      expect(readFileSync(digestPath(outDir), 'utf8')).toBe(
+        `${createHash('sha256').update(bytes).digest('hex')}\n`,
+      );
     }
-    expect(readdirSync(join(outDir, 'assets', 'db'))).toEqual(['virelda_.db']);
+    expect(readdirSync(join(outDir, 'assets', 'db')).sort()).toEqual([
+      'virelda_.db',
+      'virelda_.sha256',
+    ]);
   });
 
   it('join into the catalogue database, laid out for shipping', () => {
@@ -71,6 +97,7 @@ describe('the two assets', () => {
       .prepare('EXPLAIN QUERY PLAN SELECT COUNT(_id) FROM android_hira WHERE mpihiraid = ?')
       .all(1);
     expect(JSON.stringify(plan)).toContain('android_hira_mpihiraid');
+    expect(schemaOf(db)).toEqual(schemaOf(sharedSchema()));
     const song = source.songs.find((row) => row.hira?.includes('<b>'));
     expect(db.prepare('SELECT * FROM android_hira WHERE _id = ?').get(song?._id)).toEqual(song);
     db.close();
@@ -108,6 +135,9 @@ describe('--if-stale', () => {
     utimesSync(join(sourceDir, 'songs.json'), longAgo, longAgo);
 
     rmSync(rest);
+    expect(build()).toBe(true);
+
+    rmSync(digestPath(outDir));
     expect(build()).toBe(true);
 
     // Older than the builder's own modules.

@@ -1,6 +1,7 @@
 // Writes the catalogue as one SQLite file laid out for shipping: rollback journal (the app opens
 // it in a browser VFS that has no WAL), vacuumed so that no free pages ride along.
 import Database from 'better-sqlite3';
+import { CREATE_INDEXES, CREATE_TABLES } from '../../src/data/catalogueSql.mjs';
 
 /**
  * @typedef {{ _id: number; anarana: string | null; momba: string | null }} ArtistRecord
@@ -17,20 +18,6 @@ import Database from 'better-sqlite3';
  * }} Catalogue
  * @typedef {{ songs: number; artists: number; upgrades: number }} CatalogueCounts
  */
-
-const SCHEMA = `
-  CREATE TABLE android_hira (
-    _id INTEGER PRIMARY KEY, lohateny TEXT, hira TEXT, mpihiraid INTEGER, mpandefa, uri
-  );
-  CREATE TABLE android_mpihira (_id INTEGER PRIMARY KEY, anarana TEXT, momba TEXT);
-  CREATE TABLE android_virelda_upgrade (
-    _id INTEGER PRIMARY KEY, srcid, srctype TEXT, updtype TEXT, daty
-  );
-`;
-
-// Made after the rows are in, which is faster than keeping it up to date row by row. Without it
-// the artists-with-count query builds a temporary index on every call.
-const INDEXES = 'CREATE INDEX android_hira_mpihiraid ON android_hira (mpihiraid);';
 
 // Songs of about 2 KB sit two to a 4 KiB page with much left over, and every page the browser's
 // storage reads costs a call. On 50,000 songs, 16 KiB pages make the file 10% smaller and, in
@@ -49,9 +36,10 @@ export function writeCatalogueDatabase(path, catalogue) {
   try {
     db.pragma(`page_size = ${PAGE_SIZE}`);
     db.pragma('journal_mode = DELETE');
-    db.exec(SCHEMA);
+    db.exec(CREATE_TABLES);
     const counts = db.transaction(() => insertAll(db, catalogue))();
-    db.exec(INDEXES);
+    // Made after the rows are in, which is faster than keeping it up to date row by row.
+    db.exec(CREATE_INDEXES);
     db.exec('VACUUM');
     return counts;
   } finally {

@@ -13,8 +13,9 @@ export const SOURCE_FILES = {
 /** @typedef {{ artists: ArtistRecord[]; songs: SongRecord[]; upgrades: UpgradeRecord[] }} CatalogueSource */
 
 /**
- * @typedef {'integer' | 'text' | 'value'} FieldKind
+ * @typedef {'integer' | 'text' | 'value' | 'reference'} FieldKind
  * `value` is stored as given: the update service may deliver text or numbers there.
+ * `reference` is such a value that names an id: a number there must be an id too.
  */
 
 /** @type {Record<keyof typeof SOURCE_FILES, Record<string, FieldKind>>} */
@@ -28,7 +29,7 @@ const FIELDS = {
     mpandefa: 'value',
     uri: 'value',
   },
-  upgrades: { _id: 'integer', srcid: 'value', srctype: 'text', updtype: 'text', daty: 'value' },
+  upgrades: { _id: 'integer', srcid: 'reference', srctype: 'text', updtype: 'text', daty: 'value' },
 };
 
 /**
@@ -66,6 +67,8 @@ function readTable(dir, table) {
   /** @type {unknown} */
   const parsed = JSON.parse(readFileSync(file, 'utf8'));
   if (!Array.isArray(parsed)) throw new Error(`${file}: expected a JSON array of records`);
+  // An empty table would ship a catalogue with nothing to show, or with no update level.
+  if (parsed.length === 0) throw new Error(`${file}: holds no records`);
   const fields = FIELDS[table];
   const seen = new Set();
   return parsed.map((record, index) => {
@@ -80,6 +83,12 @@ function readTable(dir, table) {
     const row = {};
     for (const [key, kind] of Object.entries(fields)) {
       const value = record[key] ?? null;
+      if (isUnsafeInteger(value, kind)) {
+        throw new Error(
+          `${where}: "${key}" ${value} is beyond the safe integer range ` +
+            `(±${Number.MAX_SAFE_INTEGER}), where the app would take two ids for one`,
+        );
+      }
       if (!fitsKind(value, kind)) throw new Error(`${where}: "${key}" must be ${kind} or null`);
       row[key] = value;
     }
@@ -91,6 +100,20 @@ function readTable(dir, table) {
 }
 
 /**
+ * A whole number too large for a JavaScript number to hold exactly. JSON gives such numbers
+ * already rounded, so the one shown may differ from the one written in the source.
+ * @param {unknown} value
+ * @param {FieldKind} kind
+ */
+function isUnsafeInteger(value, kind) {
+  return (
+    (kind === 'integer' || kind === 'reference') &&
+    Number.isInteger(value) &&
+    !Number.isSafeInteger(value)
+  );
+}
+
+/**
  * @param {unknown} value
  * @param {FieldKind} kind
  */
@@ -98,5 +121,6 @@ function fitsKind(value, kind) {
   if (value === null) return true;
   if (kind === 'integer') return Number.isSafeInteger(value);
   if (kind === 'text') return typeof value === 'string';
+  if (kind === 'reference' && typeof value === 'number') return Number.isSafeInteger(value);
   return typeof value === 'string' || typeof value === 'number';
 }

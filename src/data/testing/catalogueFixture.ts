@@ -1,15 +1,11 @@
-// Test catalogues built with the real engine, served the way the app's assets are.
+// Test catalogues built with the real engine, served the way the app's assets are: at addresses
+// the SQLite worker fetches, with the digest beside them.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { AssetLoader } from '../songDatabase';
-import { CATALOGUE_ASSETS } from '../songDatabase';
+import { CATALOGUE_ASSETS, CATALOGUE_DIGEST_ASSET, type AssetAddress } from '../catalogueFile';
+import { CREATE_INDEXES, CREATE_TABLES } from '../catalogueSql.mjs';
 
-export const CATALOGUE_SCHEMA = `
-  CREATE TABLE android_mpihira (_id INTEGER PRIMARY KEY, anarana TEXT, momba TEXT);
-  CREATE TABLE android_hira (
-    _id INTEGER PRIMARY KEY, lohateny TEXT, hira TEXT, mpihiraid INTEGER, mpandefa TEXT, uri TEXT
-  );
-  CREATE TABLE android_virelda_upgrade (_id INTEGER PRIMARY KEY, srcid, srctype TEXT, updtype TEXT, daty);
-`;
+/** The tables and index of the shipped catalogue. */
+export const CATALOGUE_SCHEMA = `${CREATE_TABLES}\n${CREATE_INDEXES}`;
 
 /** The bytes of a database file made by running `script` on a new in-memory database. */
 export async function buildDatabase(script: string): Promise<Uint8Array> {
@@ -23,34 +19,82 @@ export async function buildDatabase(script: string): Promise<Uint8Array> {
   }
 }
 
+/**
+ * The database `script` makes, with the root page of `table` overwritten with zeros: the file
+ * still opens and lists its tables, but the engine finds it damaged as soon as `table` is read.
+ */
+export async function buildWithDamagedTable(script: string, table: string): Promise<Uint8Array> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec(script);
+    const rootPage = Number(
+      db.selectValue('SELECT rootpage FROM sqlite_schema WHERE name = ?', [table]),
+    );
+    const pageSize = Number(db.selectValue('PRAGMA page_size'));
+    const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+    bytes.fill(0, (rootPage - 1) * pageSize, rootPage * pageSize);
+    return bytes;
+  } finally {
+    db.close();
+  }
+}
+
+export async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new Uint8Array(bytes));
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** An address that refuses every connection: a download that fails outright. */
+export const UNREACHABLE = 'http://127.0.0.1:9/unreachable';
+
 export type FixtureAssets = {
-  load: AssetLoader;
-  /** Keys read so far, in the order asked. */
+  addressOf: AssetAddress;
+  /** Keys asked for so far, in order: each copy asks for the digest and the two parts. */
   reads: string[];
   /** The two parts as served when nothing is replaced. */
   parts: [Uint8Array, Uint8Array];
 };
 
+export type FixtureOptions = {
+  /** Served in place of the second part. */
+  second?: Uint8Array;
+  /** Served in place of the digest file. */
+  digest?: string;
+  /** Keys served from this address instead. */
+  addresses?: Partial<Record<string, string>>;
+};
+
+function blobUrl(content: BlobPart, type: string): string {
+  return URL.createObjectURL(new Blob([content], { type }));
+}
+
 /**
- * Serves `bytes` split in two as the catalogue's assets. `secondPart` may replace the second
- * asset's content, or make its read fail.
+ * Serves `bytes` split in two as the catalogue's assets, with the digest of `bytes`; the
+ * options replace what one of them serves.
  */
-export function fixtureAssets(
+export async function fixtureAssets(
   bytes: Uint8Array,
-  secondPart?: { bytes: Uint8Array } | { fails: Error },
-): FixtureAssets {
+  options: FixtureOptions = {},
+): Promise<FixtureAssets> {
   const cut = Math.floor(bytes.byteLength / 2) + 7;
   const parts: [Uint8Array, Uint8Array] = [bytes.slice(0, cut), bytes.slice(cut)];
-  const reads: string[] = [];
-  const load: AssetLoader = async (key) => {
-    reads.push(key);
-    if (key === CATALOGUE_ASSETS[1] && secondPart) {
-      if ('fails' in secondPart) throw secondPart.fails;
-      return secondPart.bytes;
-    }
-    const index = CATALOGUE_ASSETS.indexOf(key as (typeof CATALOGUE_ASSETS)[number]);
-    if (index < 0) throw new Error(`No asset "${key}"`);
-    return parts[index];
+  const served = options.second ?? parts[1];
+  const urls: Record<string, string> = {
+    [CATALOGUE_ASSETS[0]]: blobUrl(new Uint8Array(parts[0]), 'application/octet-stream'),
+    [CATALOGUE_ASSETS[1]]: blobUrl(new Uint8Array(served), 'application/octet-stream'),
+    [CATALOGUE_DIGEST_ASSET]: blobUrl(
+      `${options.digest ?? (await sha256Hex(bytes))}\n`,
+      'text/plain',
+    ),
+    ...options.addresses,
   };
-  return { load, reads, parts };
+  const reads: string[] = [];
+  const addressOf: AssetAddress = (key) => {
+    reads.push(key);
+    const url = urls[key];
+    if (!url) throw new Error(`No asset "${key}"`);
+    return url;
+  };
+  return { addressOf, reads, parts };
 }

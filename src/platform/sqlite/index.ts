@@ -2,8 +2,12 @@
 // promise. Calls on one connection are served in order, and a running transaction holds the
 // others back until it commits or rolls back.
 import {
+  IMPORT_FAILED_ERROR,
   STORAGE_BUSY_ERROR,
+  type ClientMessage,
   type ErrorInfo,
+  type ImportFailure,
+  type ImportRequest,
   type OperationName,
   type Operations,
   type Request,
@@ -14,7 +18,7 @@ import {
   type WorkerMessage,
 } from './messages';
 
-export type { Row, SqlValue, StorageState } from './messages';
+export type { ImportFailure, Row, SqlValue, StorageState } from './messages';
 
 /** Raised when another tab (or another holder) keeps the app's storage. */
 export class StorageBusyError extends Error {
@@ -22,6 +26,39 @@ export class StorageBusyError extends Error {
     super(message);
     this.name = STORAGE_BUSY_ERROR;
   }
+}
+
+/** An error of the SQLite engine, with its result code. */
+export class SqliteError extends Error {
+  readonly resultCode: number;
+
+  constructor(name: string, message: string, resultCode: number) {
+    super(message);
+    this.name = name;
+    this.resultCode = resultCode;
+  }
+}
+
+/** `importDatabase` found nothing it could write, for the reason given. */
+export class ImportFailedError extends Error {
+  readonly failure: ImportFailure;
+
+  constructor(message: string, failure: ImportFailure) {
+    super(message);
+    this.name = IMPORT_FAILED_ERROR;
+    this.failure = failure;
+  }
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** True for the engine's word that a database file is damaged or is not a database at all. */
+export function isCorruptionError(error: unknown): boolean {
+  if (!(error instanceof SqliteError)) return false;
+  // Extended result codes keep the primary code in their low byte.
+  const primary = error.resultCode & 0xff;
+  return primary === SQLITE_CORRUPT || primary === SQLITE_NOTADB;
 }
 
 export type Transaction = {
@@ -70,8 +107,10 @@ const stateListeners = new Set<(state: StorageState) => void>();
 let storageState: StorageState | undefined;
 let client: Client | undefined;
 
-function toError({ name, message }: ErrorInfo): Error {
+function toError({ name, message, resultCode, failure }: ErrorInfo): Error {
   if (name === STORAGE_BUSY_ERROR) return new StorageBusyError(message);
+  if (failure) return new ImportFailedError(message, failure);
+  if (resultCode !== undefined) return new SqliteError(name, message, resultCode);
   const error = new Error(message);
   error.name = name;
   return error;
@@ -101,6 +140,14 @@ function startClient(): Client {
     pending.clear();
   });
 
+  // The worker lends the storage to another tab only while this page is hidden.
+  const tellVisibility = () => {
+    const message: ClientMessage = { kind: 'visibility', visible: isPageVisible() };
+    worker.postMessage(message);
+  };
+  tellVisibility();
+  document.addEventListener('visibilitychange', tellVisibility);
+
   return {
     send(operation, request) {
       const id = nextId++;
@@ -109,10 +156,18 @@ function startClient(): Client {
           resolve: (result) => resolve(result as Operations[typeof operation]['result']),
           reject,
         });
-        worker.postMessage({ id, operation, ...request } as Request);
+        const message: ClientMessage = {
+          kind: 'request',
+          request: { id, operation, ...request } as Request,
+        };
+        worker.postMessage(message);
       });
     },
   };
+}
+
+function isPageVisible(): boolean {
+  return document.visibilityState !== 'hidden';
 }
 
 function engine(): Client {
@@ -153,6 +208,20 @@ export async function deleteFile(path: string): Promise<void> {
 /** Writes the whole file; it is seen under `path` only once written in full and checked. */
 export async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
   await engine().send('writeFile', { path, bytes });
+}
+
+/**
+ * Fetches `sources`, joins them and writes them as the database file at `path`, once the joined
+ * bytes are a whole SQLite file matching the SHA-256 at `sha256Source`. Fails with an
+ * `ImportFailedError` saying whether the download, the bytes or the storage space was at fault;
+ * nothing is left under `path` then. The bytes never pass through this thread.
+ */
+export async function importDatabase(
+  path: string,
+  request: Omit<ImportRequest, 'path'>,
+): Promise<number> {
+  const { bytes } = await engine().send('importDatabase', { path, ...request });
+  return bytes;
 }
 
 function quoteIdentifier(name: string): string {

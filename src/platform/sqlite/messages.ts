@@ -7,6 +7,19 @@ export type Statement = { sql: string; args?: readonly SqlValue[] };
 
 export type StorageState = 'ready' | 'busy';
 
+/** Why a database could not be imported from addresses: what the caller can tell the user. */
+export type ImportFailure = 'download' | 'damaged' | 'storage-full';
+
+export type ImportRequest = {
+  path: string;
+  /** Fetched in order and joined byte for byte into the file. */
+  sources: readonly string[];
+  /** Address of the joined bytes' SHA-256, as 64 hexadecimal digits. */
+  sha256Source: string;
+  /** A fetch that delivers nothing for this long is given up. */
+  idleTimeoutMs: number;
+};
+
 /** What the worker is asked to do, with the result each request resolves to. */
 export type Operations = {
   open: { request: { path: string }; result: { connectionId: number; userVersion: number } };
@@ -19,6 +32,7 @@ export type Operations = {
   fileExists: { request: { path: string }; result: boolean };
   deleteFile: { request: { path: string }; result: null };
   writeFile: { request: { path: string; bytes: Uint8Array }; result: null };
+  importDatabase: { request: ImportRequest; result: { bytes: number } };
 };
 
 export type OperationName = keyof Operations;
@@ -29,7 +43,18 @@ export type Request = {
 
 export type RequestOf<K extends OperationName> = Extract<Request, { operation: K }>;
 
-export type ErrorInfo = { name: string; message: string };
+/** Everything the main thread sends: requests, and whether its page can be seen. */
+export type ClientMessage =
+  { kind: 'request'; request: Request } | { kind: 'visibility'; visible: boolean };
+
+export type ErrorInfo = {
+  name: string;
+  message: string;
+  /** SQLite's result code, when the engine raised the error. */
+  resultCode?: number;
+  /** Set on import failures. */
+  failure?: ImportFailure;
+};
 
 export type WorkerMessage =
   | { kind: 'state'; state: StorageState }
@@ -39,5 +64,11 @@ export type WorkerMessage =
 /** Name carried by errors raised because another holder keeps the storage. */
 export const STORAGE_BUSY_ERROR = 'StorageBusyError';
 
+/** Name carried by errors of `importDatabase`. */
+export const IMPORT_FAILED_ERROR = 'ImportFailedError';
+
 /** Web Lock held by the one worker of this origin that owns the storage. */
 export const STORAGE_LOCK = 'virelda-sqlite-storage';
+
+/** Channel on which the workers of this origin's tabs ask each other for the storage. */
+export const STORAGE_CHANNEL = 'virelda-sqlite-storage';

@@ -1,30 +1,24 @@
 // The one owner of the SQLite engine and of the database files (the OPFS SAH pool).
-import sqlite3InitModule, {
-  type Database as EngineDatabase,
-  type SAHPoolUtil,
-  type SqlValue as EngineValue,
-  type Sqlite3Static,
+import type {
+  Database as EngineDatabase,
+  SAHPoolUtil,
+  SqlValue as EngineValue,
 } from '@sqlite.org/sqlite-wasm';
 import { checkDatabaseImage } from './databaseImage';
-import {
-  STORAGE_BUSY_ERROR,
-  STORAGE_LOCK,
-  type OperationName,
-  type Operations,
-  type Request,
-  type RequestOf,
-  type Row,
-  type SqlValue,
-  type StorageState,
-  type WorkerMessage,
+import { ImportFailedError, downloadImage } from './downloadImage';
+import type {
+  ClientMessage,
+  ErrorInfo,
+  OperationName,
+  Operations,
+  Request,
+  RequestOf,
+  Row,
+  SqlValue,
+  StorageState,
+  WorkerMessage,
 } from './messages';
-
-// Two databases and their journals, with room for a third file (an old catalogue being replaced).
-const POOL_CAPACITY = 6;
-const RETRY_DELAY_MS = 200;
-// With our lock held, the pool's files can still be taken for a moment by a worker that is
-// shutting down; past this, whoever holds them does not take part in the lock.
-const GIVE_UP_AFTER_MS = 3_000;
+import { startOwnership, type Engine } from './storageOwnership';
 
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
 
@@ -40,96 +34,17 @@ function report(state: StorageState): void {
   post({ kind: 'state', state });
 }
 
-function storageBusyError(): Error {
-  const error = new Error('The storage is in use by another tab');
-  error.name = STORAGE_BUSY_ERROR;
-  return error;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Resolves once this worker holds the storage lock, which it keeps until it ends. */
-function holdStorageLock(): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const keep = (): Promise<never> => {
-      resolve();
-      return new Promise<never>(() => {});
-    };
-    navigator.locks
-      .request(STORAGE_LOCK, { ifAvailable: true }, (lock) => {
-        if (lock) return keep();
-        report('busy');
-        navigator.locks.request(STORAGE_LOCK, keep).catch(reject);
-        return undefined;
-      })
-      .catch(reject);
-  });
-}
-
-function isHandleTaken(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
-}
-
-// The package's declarations lag behind its code: the retry option is not declared yet.
-type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
-  forceReinitIfPreviouslyFailed?: boolean;
-};
-
-// The defaults would delete the pool's folder when another holder keeps its files, and would
-// never retry after a failed start.
-const POOL_OPTIONS: PoolOptions = {
-  preserveOnInitFailure: true,
-  forceReinitIfPreviouslyFailed: true,
-};
-
-let gaveUp = false;
-
-async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  const startedAt = Date.now();
-  for (;;) {
-    try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
-      await pool.reserveMinimumCapacity(POOL_CAPACITY);
-      gaveUp = false;
-      report('ready');
-      return pool;
-    } catch (error) {
-      if (!isHandleTaken(error)) throw error;
-      report('busy');
-      if (Date.now() - startedAt >= GIVE_UP_AFTER_MS) gaveUp = true;
-      await delay(RETRY_DELAY_MS);
-    }
-  }
-}
-
-async function acquireStorage(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
-  const sqlite3 = await sqlite3InitModule();
-  await holdStorageLock();
-  return { sqlite3, pool: await installPool(sqlite3) };
-}
-
-const storage = acquireStorage();
-storage.catch(() => undefined);
-
-async function readyStorage(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
-  for (;;) {
-    if (gaveUp) throw storageBusyError();
-    const settled = await Promise.race([storage, delay(RETRY_DELAY_MS).then(() => undefined)]);
-    if (settled) return settled;
-  }
-}
-
-type Connection = { db: EngineDatabase; path: string };
+/** A connection's engine handle is dropped while another tab holds the storage. */
+type Connection = { path: string; db?: EngineDatabase };
 
 const connections = new Map<number, Connection>();
 let nextConnectionId = 1;
 
-function connection(connectionId: number): Connection {
+function connection(connectionId: number, { pool }: Engine): EngineDatabase {
   const found = connections.get(connectionId);
   if (!found) throw new Error('The database connection is closed');
-  return found;
+  found.db ??= new pool.OpfsSAHPoolDb(found.path);
+  return found.db;
 }
 
 function assertNotOpen(path: string): void {
@@ -176,48 +91,89 @@ function checkWrittenFile(pool: SAHPoolUtil, path: string, expectedSize: number)
   }
 }
 
+// Chromium's access handles answer a write past the quota with a nonsense byte count rather
+// than a QuotaExceededError, which the pool then reports as a short write.
+const SHORT_WRITE = /^Expected to write \d+ bytes but wrote \d+/;
+
+function isOutOfSpace(error: unknown): boolean {
+  for (let cause = error; cause instanceof Error || cause instanceof DOMException;) {
+    if (cause.name === 'QuotaExceededError' || SHORT_WRITE.test(cause.message)) return true;
+    cause = (cause as Error).cause;
+  }
+  return false;
+}
+
+/** Writes the whole file; the pool gives it its name only once it is written in full and checked. */
+async function importWhole(pool: SAHPoolUtil, path: string, bytes: Uint8Array): Promise<void> {
+  assertNotOpen(path);
+  removeFile(pool, path);
+  try {
+    const written = await pool.importDb(path, bytes);
+    if (written !== bytes.byteLength) {
+      throw new Error(`Expected to write ${bytes.byteLength} bytes but wrote ${written}`);
+    }
+    checkWrittenFile(pool, path, bytes.byteLength);
+  } catch (error) {
+    removeFile(pool, path);
+    throw error;
+  }
+}
+
 type Handlers = {
   [K in OperationName]: (
     request: RequestOf<K>,
-    engine: { sqlite3: Sqlite3Static; pool: SAHPoolUtil },
+    engine: Engine,
   ) => Operations[K]['result'] | Promise<Operations[K]['result']>;
 };
 
 const handlers: Handlers = {
-  open({ path }, { pool }) {
-    const db = new pool.OpfsSAHPoolDb(path);
-    const userVersion = Number(db.selectValue('PRAGMA user_version') ?? 0);
+  open({ path }, engine) {
     const connectionId = nextConnectionId++;
-    connections.set(connectionId, { db, path });
+    connections.set(connectionId, { path });
+    const db = connection(connectionId, engine);
+    const userVersion = Number(db.selectValue('PRAGMA user_version') ?? 0);
     return { connectionId, userVersion };
   },
-  exec({ connectionId, sql, args }, { sqlite3 }) {
-    const { db } = connection(connectionId);
+  exec({ connectionId, sql, args }, engine) {
+    const db = connection(connectionId, engine);
     const rows = db.exec({
       sql,
       bind: args.length > 0 ? args : undefined,
       rowMode: 'object',
       returnValue: 'resultRows',
     });
+    const { capi } = engine.sqlite3;
     return {
       rows: rows.map(toRow),
-      changes: Number(sqlite3.capi.sqlite3_changes(db)),
-      lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+      changes: Number(capi.sqlite3_changes(db)),
+      lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(db)),
     };
   },
-  batch({ connectionId, statements }) {
-    const { db } = connection(connectionId);
-    for (const { sql, args } of statements) {
-      db.exec({ sql, bind: args && args.length > 0 ? args : undefined });
+  batch({ connectionId, statements }, engine) {
+    const db = connection(connectionId, engine);
+    // A batch repeats a few single statements many times (the catalogue update): each text is
+    // prepared once (a sixth less time for a run of 10,000 records on the benchmark catalogue).
+    const prepared = new Map<string, ReturnType<EngineDatabase['prepare']>>();
+    try {
+      for (const { sql, args } of statements) {
+        let statement = prepared.get(sql);
+        if (!statement) {
+          statement = db.prepare(sql);
+          prepared.set(sql, statement);
+        }
+        if (args && args.length > 0) statement.bind(args as EngineValue[]);
+        statement.stepReset();
+        statement.clearBindings();
+      }
+    } finally {
+      for (const statement of prepared.values()) statement.finalize();
     }
     return null;
   },
   close({ connectionId }) {
     const open = connections.get(connectionId);
-    if (open) {
-      connections.delete(connectionId);
-      open.db.close();
-    }
+    connections.delete(connectionId);
+    open?.db?.close();
     return null;
   },
   fileExists({ path }, { pool }) {
@@ -230,45 +186,88 @@ const handlers: Handlers = {
   },
   async writeFile({ path, bytes }, { pool }) {
     checkDatabaseImage(bytes);
-    assertNotOpen(path);
-    // The pool gives the name to the new content only once it is written in full.
-    removeFile(pool, path);
+    await importWhole(pool, path, bytes);
+    return null;
+  },
+  async importDatabase(request, { pool }) {
+    const bytes = await downloadImage(request);
     try {
-      const written = await pool.importDb(path, bytes);
-      if (written !== bytes.byteLength) {
-        throw new Error(`Wrote ${written} of ${bytes.byteLength} bytes to "${path}"`);
-      }
-      checkWrittenFile(pool, path, bytes.byteLength);
+      await importWhole(pool, request.path, bytes);
     } catch (error) {
-      removeFile(pool, path);
+      if (isOutOfSpace(error)) {
+        throw new ImportFailedError('storage-full', 'There is no room for the database', {
+          cause: error,
+        });
+      }
       throw error;
     }
-    return null;
+    return { bytes: bytes.byteLength };
   },
 };
 
+const ownership = startOwnership({
+  report,
+  isIdle({ sqlite3 }) {
+    for (const { db } of connections.values()) {
+      if (db && sqlite3.capi.sqlite3_get_autocommit(db) === 0) return false;
+    }
+    return true;
+  },
+  closeAll() {
+    for (const open of connections.values()) {
+      open.db?.close();
+      open.db = undefined;
+    }
+  },
+  enqueue,
+});
+
 function run<K extends OperationName>(
   request: RequestOf<K>,
-  engine: { sqlite3: Sqlite3Static; pool: SAHPoolUtil },
+  engine: Engine,
 ): Operations[K]['result'] | Promise<Operations[K]['result']> {
   const handler = handlers[request.operation] as Handlers[K];
   return handler(request, engine);
 }
 
+function errorInfo(error: unknown): ErrorInfo {
+  const { name, message } = error instanceof Error ? error : new Error(String(error));
+  const info: ErrorInfo = { name, message };
+  const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof resultCode === 'number') info.resultCode = resultCode;
+  if (error instanceof ImportFailedError) info.failure = error.failure;
+  return info;
+}
+
 async function handle(request: Request): Promise<void> {
   try {
-    const result = await run(request, await readyStorage());
+    const result = await run(request, await ownership.ready());
     post({ kind: 'reply', id: request.id, ok: true, result });
   } catch (error) {
-    const { name, message } = error instanceof Error ? error : new Error(String(error));
-    post({ kind: 'reply', id: request.id, ok: false, error: { name, message } });
+    post({ kind: 'reply', id: request.id, ok: false, error: errorInfo(error) });
   }
 }
 
-// Requests are served one at a time, in the order they arrive.
+// Requests are served one at a time, in the order they arrive; after each, the storage may be
+// handed to another tab.
 let queue: Promise<void> = Promise.resolve();
 
-scope.addEventListener('message', (event: MessageEvent<Request>) => {
-  const request = event.data;
-  queue = queue.then(() => handle(request));
+function enqueue(task: () => void | Promise<void>): void {
+  queue = queue.then(task).catch((error: unknown) => {
+    // Only a failed hand-over lands here (requests reply with their own errors); this worker
+    // then simply keeps the storage.
+    console.error('The SQLite storage could not be handed over', error);
+  });
+}
+
+scope.addEventListener('message', (event: MessageEvent<ClientMessage>) => {
+  const message = event.data;
+  if (message.kind === 'visibility') {
+    ownership.setVisible(message.visible);
+    return;
+  }
+  enqueue(async () => {
+    await handle(message.request);
+    ownership.handOverIfAsked();
+  });
 });

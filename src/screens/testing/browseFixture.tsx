@@ -26,10 +26,10 @@ export async function seedCatalogue(script: string): Promise<void> {
   await writeFile(path, await buildDatabase(script));
 }
 
-export function renderOnStack(firstPage: ReactElement) {
+export function renderOnStack(firstPage: ReactElement, { useBrowserHistory = false } = {}) {
   return render(
     <ThemeProvider theme={lightTheme}>
-      <NavigationProvider firstPage={firstPage} useBrowserHistory={false} />
+      <NavigationProvider firstPage={firstPage} useBrowserHistory={useBrowserHistory} />
     </ThemeProvider>,
   );
 }

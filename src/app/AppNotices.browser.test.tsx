@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { emitCatalogueEvent } from '../data/catalogueStatus';
+import { AppNotices } from './AppNotices';
+import { selectLanguage, tr } from './translations';
+
+describe('AppNotices', () => {
+  it('tells once, in the interface language, that the catalogue was repaired', async () => {
+    selectLanguage('en');
+    await render(<AppNotices />);
+    expect(page.getByText(tr('catalogue_repaired')).query()).toBeNull();
+    emitCatalogueEvent({ type: 'repaired' });
+    await expect.element(page.getByText(tr('catalogue_repaired'))).toBeVisible();
+    selectLanguage('mg');
+    await expect.element(page.getByText(tr('catalogue_repaired'))).toBeVisible();
+  });
+});

@@ -1,0 +1,22 @@
+// Types of catalogueSql.mjs for the TypeScript side.
+
+export const CATALOGUE_TABLES: readonly [
+  'android_hira',
+  'android_mpihira',
+  'android_virelda_upgrade',
+];
+export const CREATE_TABLES: string;
+export const CREATE_INDEXES: string;
+export const SONGS_BY_TITLE: string;
+export const ARTISTS_WITH_SONG_COUNT: string;
+export const SONG_BY_ID: string;
+export const SONGS_OF_ARTIST: string;
+export const LAST_UPGRADE: string;
+export const PRESENT_TABLES: string;
+export function likeContaining(filter: string): string;
+export function searchStatement(
+  title: string,
+  artist: string,
+  lyrics: string,
+  offset: number,
+): { sql: string; args: (string | number)[] };

@@ -1,0 +1,191 @@
+// Bringing the catalogue up to date from the update service: the check asks for the change
+// records after the catalogue's update level, the apply run writes them in one transaction.
+import { config } from '../app/config';
+import { httpGet } from '../platform/http';
+import type { SqlValue, Transaction } from '../platform/sqlite';
+import { SongDatabase } from './songDatabase';
+import { DELETE_ARTIST, DELETE_SONG, LOG_RECORD, PUT_ARTIST, PUT_SONG } from './updateSql.mjs';
+
+export const UPDATE_PATH = '/virelda/android/v3/getupdate/';
+
+/** Records sent to the worker in one round trip; the page gets the event loop between two. */
+export const APPLY_BATCH_SIZE = 250;
+
+// In KiB, as PRAGMA cache_size takes a negative number.
+const RUN_CACHE_SIZE = -32_000;
+
+export type UpdateCheck =
+  /** The catalogue has no applied record to count from: nothing was asked. */
+  | { kind: 'noLog' }
+  | { kind: 'records'; records: readonly unknown[] }
+  /** The service could not be reached or gave no usable list. */
+  | { kind: 'unreachable'; cause: unknown };
+
+export type CheckOptions = { baseUrl?: string; timeoutMs?: number };
+
+export function updateAddress(baseUrl: string, level: number): string {
+  return `${baseUrl.replace(/\/+$/, '')}${UPDATE_PATH}${level}`;
+}
+
+/**
+ * Asks the service for the records after the catalogue's update level. A failure to read the
+ * catalogue (or a level that is no integer) rejects before any request; everything that goes
+ * wrong with the request itself is the `unreachable` outcome.
+ */
+export async function checkForUpdates(
+  database: SongDatabase,
+  options: CheckOptions = {},
+): Promise<UpdateCheck> {
+  await database.open();
+  const newest = await database.lastUpgrade();
+  if (!newest) return { kind: 'noLog' };
+  const level = newest._id;
+  if (!Number.isSafeInteger(level)) throw new Error(`The update level ${level} is no integer`);
+  const address = updateAddress(options.baseUrl ?? config.updateServiceUrl, level);
+  try {
+    const reply = await httpGet(address, { timeoutMs: options.timeoutMs });
+    if (reply.status !== 200) return { kind: 'unreachable', cause: `Status ${reply.status}` };
+    const records: unknown = JSON.parse(reply.body.trim());
+    if (!Array.isArray(records)) return { kind: 'unreachable', cause: 'The reply is no list' };
+    return { kind: 'records', records };
+  } catch (cause) {
+    // Every failure of the exchange is this outcome: the page shows it as its status text.
+    return { kind: 'unreachable', cause };
+  }
+}
+
+export type ApplyControl = {
+  /** Read before each record: false ends the run there, keeping the records before it. */
+  isApplying(): boolean;
+  /** Read at each progress step: false fails the run, which is then rolled back. */
+  isPageAlive(): boolean;
+  /** Called after each record with the number of records this run has applied. */
+  onApplied(applied: number): void;
+};
+
+export type ApplyOutcome = { applied: number; stopped: boolean };
+
+export type ApplyOptions = { database?: SongDatabase; batchSize?: number };
+
+/** The run was given up because its page went away; nothing of it was kept. */
+export class RunAbandonedError extends Error {
+  constructor() {
+    super('The page of the update run has gone');
+    this.name = 'RunAbandonedError';
+  }
+}
+
+/**
+ * Applies `records` in order in one transaction on the shared catalogue connection, logging each
+ * record right after its change. A stop commits what was applied; any failure rolls back the
+ * whole run and rejects.
+ */
+export async function applyUpdates(
+  records: readonly unknown[],
+  control: ApplyControl,
+  options: ApplyOptions = {},
+): Promise<ApplyOutcome> {
+  const database = options.database ?? new SongDatabase();
+  const batchSize = options.batchSize ?? APPLY_BATCH_SIZE;
+  await database.open();
+  try {
+    const db = await database.connection();
+    // A run rewrites pages all over the file: with SQLite's default 2 MB of cache it spills
+    // and rereads them midway. The page cache of the shared connection goes back afterwards.
+    const [{ cache_size: cacheSize }] = await db.query('PRAGMA cache_size');
+    await db.query(`PRAGMA cache_size = ${RUN_CACHE_SIZE}`);
+    try {
+      return await db.transaction((txn) => applyInTransaction(txn, records, control, batchSize));
+    } finally {
+      await db.query(`PRAGMA cache_size = ${Number(cacheSize)}`);
+    }
+  } finally {
+    await database.close();
+  }
+}
+
+async function applyInTransaction(
+  txn: Transaction,
+  records: readonly unknown[],
+  control: ApplyControl,
+  batchSize: number,
+): Promise<ApplyOutcome> {
+  let pending: Statement[] = [];
+  const flush = async () => {
+    if (pending.length === 0) return;
+    const batch = pending;
+    pending = [];
+    await txn.execBatch(batch);
+  };
+  let applied = 0;
+  for (const element of records) {
+    const record = asRecord(element, applied);
+    if (!control.isApplying()) {
+      await flush();
+      return { applied, stopped: true };
+    }
+    pending.push(...changeOf(record, applied), logOf(record));
+    applied += 1;
+    if (!control.isPageAlive()) throw new RunAbandonedError();
+    control.onApplied(applied);
+    if (applied % batchSize === 0) {
+      await flush();
+      await yieldToEventLoop();
+    }
+  }
+  await flush();
+  return { applied, stopped: false };
+}
+
+type Statement = { sql: string; args: SqlValue[] };
+type UpdateRecord = Record<string, unknown>;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asRecord(element: unknown, index: number): UpdateRecord {
+  if (!isObject(element)) throw new Error(`Update record ${index + 1} is not an object`);
+  return element;
+}
+
+// A JSON value as SQLite stores it; a key that is missing reads as null.
+function sqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return JSON.stringify(value);
+}
+
+function detailsOf(record: UpdateRecord, index: number): Record<string, unknown> {
+  const { details } = record;
+  if (!isObject(details)) throw new Error(`Update record ${index + 1} has no "details" object`);
+  return details;
+}
+
+/** The statements that change the catalogue for one record; none when it changes nothing. */
+function changeOf(record: UpdateRecord, index: number): Statement[] {
+  const { srctype, updtype } = record;
+  if (srctype !== 'h' && srctype !== 'm') return [];
+  if (updtype === 'd')
+    return [{ sql: srctype === 'h' ? DELETE_SONG : DELETE_ARTIST, args: [sqlValue(record.srcid)] }];
+  const details = detailsOf(record, index);
+  if (Object.keys(details).length === 0) return [];
+  if (srctype === 'h') {
+    const columns = ['id', 'lohateny', 'mpihiraid', 'mpandefa', 'uri', 'hira'];
+    return [{ sql: PUT_SONG, args: columns.map((key) => sqlValue(details[key])) }];
+  }
+  const { id, anarana, momba } = details;
+  if (id === undefined || id === null || anarana === undefined || anarana === null) return [];
+  return [{ sql: PUT_ARTIST, args: [sqlValue(id), sqlValue(anarana), sqlValue(momba ?? '')] }];
+}
+
+function logOf(record: UpdateRecord): Statement {
+  const columns = ['id', 'srcid', 'srctype', 'updtype', 'daty'];
+  return { sql: LOG_RECORD, args: columns.map((key) => sqlValue(record[key])) };
+}
+
+// A macrotask, so that input and painting get their turn between two batches.
+function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

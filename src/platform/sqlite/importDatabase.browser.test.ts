@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { buildDatabase, sha256Hex } from '../../data/testing/catalogueFixture';
+import {
+  ImportFailedError,
+  databaseExists,
+  deleteFile,
+  getDatabasesPath,
+  importDatabase,
+  joinPath,
+  openDatabase,
+  writeFile,
+} from '.';
+
+const IDLE_MS = 5_000;
+
+async function target(): Promise<string> {
+  return joinPath(await getDatabasesPath(), 'imported.db');
+}
+
+afterEach(async () => {
+  await deleteFile(await target());
+});
+
+const blobUrl = (content: Uint8Array | string) =>
+  URL.createObjectURL(new Blob([typeof content === 'string' ? content : new Uint8Array(content)]));
+// A data: address is served without a length, as an encoded reply would be.
+const dataUrl = (bytes: Uint8Array) =>
+  `data:application/octet-stream;base64,${btoa(String.fromCharCode(...bytes))}`;
+
+async function valuesIn(path: string): Promise<unknown[]> {
+  const db = await openDatabase(path);
+  try {
+    return (await db.query('SELECT v FROM s')).map((row) => row.v);
+  } finally {
+    await db.close();
+  }
+}
+
+describe('importing a database from addresses', () => {
+  test.each([
+    ['whose lengths are declared', blobUrl],
+    ['served without a length', dataUrl],
+  ])('joins parts %s byte for byte and writes them once they match the digest', async (_c, url) => {
+    const bytes = await buildDatabase(
+      `CREATE TABLE s (v); INSERT INTO s VALUES ('${'w'.repeat(12_000)}'), ('last');`,
+    );
+    const cut = 5_000;
+    const written = await importDatabase(await target(), {
+      sources: [url(bytes.slice(0, cut)), url(bytes.slice(cut))],
+      sha256Source: blobUrl(await sha256Hex(bytes)),
+      idleTimeoutMs: IDLE_MS,
+    });
+    expect(written).toBe(bytes.byteLength);
+    expect((await valuesIn(await target())).at(-1)).toBe('last');
+  });
+
+  test('a failed import leaves a file already at the path as it was', async () => {
+    const kept = await buildDatabase("CREATE TABLE s (v); INSERT INTO s VALUES ('kept');");
+    await writeFile(await target(), kept);
+    const other = await buildDatabase("CREATE TABLE s (v); INSERT INTO s VALUES ('other');");
+    const error = await importDatabase(await target(), {
+      sources: [blobUrl(other)],
+      sha256Source: blobUrl(await sha256Hex(kept)),
+      idleTimeoutMs: IDLE_MS,
+    }).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ImportFailedError);
+    expect(error).toMatchObject({ failure: 'damaged' });
+    expect(await valuesIn(await target())).toEqual(['kept']);
+  });
+
+  test("a server's fallback page in place of a missing part is a failed download", async () => {
+    const bytes = await buildDatabase('CREATE TABLE s (v);');
+    // The dev server answers an unknown address with its index page, and status 200.
+    const missing = new URL('/no-such-asset/part.bin', location.href).href;
+    await expect(
+      importDatabase(await target(), {
+        sources: [missing],
+        sha256Source: blobUrl(await sha256Hex(bytes)),
+        idleTimeoutMs: IDLE_MS,
+      }),
+    ).rejects.toMatchObject({ failure: 'download', message: 'Not an SQLite database: bad header' });
+    expect(await databaseExists(await target())).toBe(false);
+  });
+});

@@ -1,0 +1,189 @@
+// Runs in the SQLite worker: takes the origin's storage (a Web Lock, then the OPFS SAH pool), and
+// hands it over to another tab of the app that the user is looking at while this one is hidden.
+//
+// A visible tab that waits for the storage says "want" on a channel that every tab's worker
+// hears. A holder whose page is hidden, and that is between two requests with no transaction
+// open, closes its files, pauses the pool and lets the lock go; the lock's queue gives it to the
+// tab that waited longest, which says "taken". The tab that let go queues for the lock again
+// and comes back the same way once it is the visible one.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { STORAGE_BUSY_ERROR, STORAGE_CHANNEL, STORAGE_LOCK, type StorageState } from './messages';
+
+export type Engine = { sqlite3: Sqlite3Static; pool: SAHPoolUtil };
+
+export type Ownership = {
+  /** The engine once this worker holds the storage. */
+  ready(): Promise<Engine>;
+  setVisible(visible: boolean): void;
+  /** Lets the storage go if another tab asked for it and nothing is half-done; call between requests. */
+  handOverIfAsked(): void;
+};
+
+export type OwnershipHooks = {
+  report(state: StorageState): void;
+  /** True while no transaction is open on any connection. */
+  isIdle(engine: Engine): boolean;
+  /** Closes every connection's files; they are opened again on their next use. */
+  closeAll(): void;
+  /** Runs `task` between two requests. */
+  enqueue(task: () => void): void;
+};
+
+type ChannelMessage = { type: 'want' | 'withdraw' | 'taken'; tab: string };
+
+// Two databases and their journals, with room for a third file (an old catalogue being replaced).
+const POOL_CAPACITY = 6;
+const RETRY_DELAY_MS = 200;
+// With our lock held, the pool's files can still be taken for a moment by a worker that is
+// shutting down; past this, whoever holds them does not take part in the lock.
+const GIVE_UP_AFTER_MS = 3_000;
+
+// The package's declarations lag behind its code: the retry option is not declared yet.
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+// The defaults would delete the pool's folder when another holder keeps its files, and would
+// never retry after a failed start.
+const POOL_OPTIONS: PoolOptions = {
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function isHandleTaken(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
+}
+
+function storageBusyError(): Error {
+  const error = new Error('The storage is in use by another tab');
+  error.name = STORAGE_BUSY_ERROR;
+  return error;
+}
+
+export function startOwnership(hooks: OwnershipHooks): Ownership {
+  const tab = crypto.randomUUID();
+  const channel = new BroadcastChannel(STORAGE_CHANNEL);
+  const wanters = new Set<string>();
+  // Until the page says otherwise; a worker started without a page (in tests) never hides.
+  let visible = true;
+  let sqlite3: Sqlite3Static | undefined;
+  let pool: SAHPoolUtil | undefined;
+  let held: Engine | undefined;
+  let letGo: (() => void) | undefined;
+  let gaveUp = false;
+
+  const say = (type: ChannelMessage['type']) => channel.postMessage({ type, tab });
+
+  function waitingForLock(): void {
+    hooks.report('busy');
+    if (visible) say('want');
+  }
+
+  /** Resolves once the lock is ours; it stays ours until `letGo` is called. */
+  function takeLock(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const keep = () => {
+        resolve();
+        return new Promise<void>((end) => (letGo = end));
+      };
+      navigator.locks
+        .request(STORAGE_LOCK, { ifAvailable: true }, (lock) => {
+          if (lock) return keep();
+          waitingForLock();
+          navigator.locks.request(STORAGE_LOCK, keep).catch(reject);
+          return undefined;
+        })
+        .catch(reject);
+    });
+  }
+
+  async function takePool(engine: Sqlite3Static): Promise<SAHPoolUtil> {
+    const startedAt = Date.now();
+    for (;;) {
+      try {
+        if (pool) return await pool.unpauseVfs();
+        const made = await engine.installOpfsSAHPoolVfs(POOL_OPTIONS);
+        await made.reserveMinimumCapacity(POOL_CAPACITY);
+        return made;
+      } catch (error) {
+        if (!isHandleTaken(error)) throw error;
+        hooks.report('busy');
+        if (Date.now() - startedAt >= GIVE_UP_AFTER_MS) gaveUp = true;
+        await delay(RETRY_DELAY_MS);
+      }
+    }
+  }
+
+  async function acquire(): Promise<Engine> {
+    sqlite3 ??= await sqlite3InitModule();
+    await takeLock();
+    try {
+      pool = await takePool(sqlite3);
+    } catch (error) {
+      letGo?.();
+      throw error;
+    }
+    gaveUp = false;
+    held = { sqlite3, pool };
+    hooks.report('ready');
+    say('taken');
+    return held;
+  }
+
+  let acquired = acquire();
+  // Callers see a failed start through ready(); this only keeps it from being reported twice.
+  acquired.catch(() => undefined);
+
+  function handOverIfAsked(): void {
+    if (!held || visible || wanters.size === 0 || !hooks.isIdle(held)) return;
+    hooks.closeAll();
+    held.pool.pauseVfs();
+    held = undefined;
+    wanters.clear();
+    hooks.report('busy');
+    const end = letGo;
+    letGo = undefined;
+    end?.();
+    acquired = acquire();
+    acquired.catch(() => undefined);
+  }
+
+  channel.addEventListener('message', (event: MessageEvent<ChannelMessage>) => {
+    const { type, tab: from } = event.data;
+    if (type === 'want') {
+      wanters.add(from);
+      hooks.enqueue(handOverIfAsked);
+    } else if (type === 'withdraw') {
+      wanters.delete(from);
+    } else {
+      wanters.delete(from);
+      // Someone else took it: if that was not the tab the user looks at, this one asks again.
+      if (!held && visible) say('want');
+    }
+  });
+
+  return {
+    async ready() {
+      for (;;) {
+        if (held) return held;
+        if (gaveUp) throw storageBusyError();
+        const settled = await Promise.race([acquired, delay(RETRY_DELAY_MS).then(() => undefined)]);
+        if (settled) return settled;
+      }
+    },
+    setVisible(now) {
+      if (now === visible) return;
+      visible = now;
+      if (held) {
+        if (!now) hooks.enqueue(handOverIfAsked);
+        return;
+      }
+      say(now ? 'want' : 'withdraw');
+    },
+    handOverIfAsked,
+  };
+}

@@ -1,0 +1,292 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { cleanup, render } from 'vitest-browser-react';
+import { dayNumber, Preferences } from '../app/preferences';
+import { lightTheme } from '../app/themes';
+import { selectLanguage, tr } from '../app/translations';
+import { SongDatabase } from '../data/songDatabase';
+import { SAMPLE_CATALOGUE } from '../data/testing/sampleCatalogue';
+import {
+  cannedReplyUrl,
+  closedServiceUrl,
+  publishChanges,
+  resetLog,
+  serviceUrl,
+  setNotice,
+  song,
+} from '../data/testing/updateService';
+import { NavigationProvider, useNavigation } from '../platform/navigation';
+import { settingsBackend } from '../platform/settingsBackend';
+import { SettingsPage } from './SettingsPage';
+import { renderOnStack, seedCatalogue } from './testing/browseFixture';
+
+// The addresses the page reads, moved to the services of the browser tests per test.
+const endpoints = vi.hoisted(() => ({ updateServiceUrl: '', noticeUrl: '' }));
+vi.mock('../app/config', async (importOriginal) => {
+  const { config } = await importOriginal<typeof import('../app/config')>();
+  return {
+    config: {
+      ...config,
+      get updateServiceUrl() {
+        return endpoints.updateServiceUrl;
+      },
+      get noticeUrl() {
+        return endpoints.noticeUrl;
+      },
+    },
+  };
+});
+
+const NOTICE_PATH = '/virelda/android/v3/notification';
+// The sample catalogue's newest log row.
+const LEVEL = 9;
+
+let prefs: Preferences;
+
+// A run long enough to be stopped, or left, while it goes: songs with lyrics of full length.
+const LONG_RUN = 10_000;
+const longRun = (firstId: number) =>
+  Array.from({ length: LONG_RUN }, (_, index) => ({
+    ...song(firstId + index),
+    details: { ...song(firstId + index).details, hira: `<p>${'tononkira '.repeat(200)}</p>` },
+  }));
+
+beforeAll(async () => {
+  // Before the shared store loads: this file starts from a fresh installation.
+  window.localStorage.clear();
+  prefs = await Preferences.instance();
+});
+
+beforeEach(async () => {
+  selectLanguage('en');
+  await seedCatalogue(SAMPLE_CATALOGUE);
+  await resetLog(LEVEL);
+  endpoints.updateServiceUrl = serviceUrl();
+  endpoints.noticeUrl = serviceUrl() + NOTICE_PATH;
+});
+
+afterEach(async () => {
+  await cleanup();
+});
+
+const status = (text: string) => page.getByText(text, { exact: true });
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const openSettings = (onDisplayModeChanged: () => void = () => undefined) =>
+  renderOnStack(<SettingsPage onDisplayModeChanged={onDisplayModeChanged} />);
+
+async function logCount(): Promise<number> {
+  const db = new SongDatabase();
+  try {
+    await db.open();
+    const [row] = await (
+      await db.connection()
+    ).query('SELECT COUNT(*) AS n FROM android_virelda_upgrade WHERE _id > ?', [LEVEL]);
+    return Number(row.n);
+  } finally {
+    await db.close();
+  }
+}
+
+describe('SettingsPage', () => {
+  test('on a fresh installation shows light selected, "Français" and no notice', async () => {
+    selectLanguage('fr');
+    await openSettings();
+    await expect.element(page.getByRole('heading', { name: 'Paramètres' })).toBeVisible();
+    await expect.element(page.getByRole('radio', { name: 'Clair' })).toBeChecked();
+    await expect.element(page.getByRole('radio', { name: 'Sombre' })).not.toBeChecked();
+    await expect.element(page.getByRole('combobox')).toHaveTextContent('Français');
+    await expect.element(status(tr('update_no_update'))).toBeVisible();
+    expect(prefs.get('notification')).toBe(dayNumber(new Date()));
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  test('shows the stored dark mode, and a tap on light stores it and tells the root', async () => {
+    await prefs.set('darkmode', true);
+    const onDisplayModeChanged = vi.fn(() => {
+      // The root reads the value back at once.
+      expect(prefs.get('darkmode')).toBe(false);
+    });
+    await openSettings(onDisplayModeChanged);
+    await expect.element(page.getByRole('radio', { name: 'Dark' })).toBeChecked();
+    await page.getByRole('radio', { name: 'Light' }).click();
+    await expect.element(page.getByRole('radio', { name: 'Light' })).toBeChecked();
+    expect(onDisplayModeChanged).toHaveBeenCalledOnce();
+    await page.getByRole('radio', { name: 'Light' }).click();
+    expect(onDisplayModeChanged).toHaveBeenCalledOnce();
+  });
+
+  test('counts published updates down to "up to date" as proceed applies them', async () => {
+    await publishChanges([song(500, 'Vaovao 1'), song(501, 'Vaovao 2'), song(502, 'Vaovao 3')]);
+    await openSettings();
+    await expect.element(status('There are 3 updates available')).toBeVisible();
+    await button('Proceed to update').click();
+    await expect.element(status('Your list is updated.')).toBeVisible();
+    await expect
+      .element(page.getByRole('button', { name: /Proceed|Stop/ }))
+      .not.toBeInTheDocument();
+    expect(await logCount()).toBe(3);
+  });
+
+  test('stop keeps what was applied, shows what is left, and proceed goes on from there', async () => {
+    const total = LONG_RUN;
+    await publishChanges(longRun(1000));
+    await openSettings();
+    await expect.element(status(`There are ${total} updates available`)).toBeVisible();
+    await button('Proceed to update').click();
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    await expect
+      .poll(() => document.body.textContent?.match(/There are (\d+) updates/)?.[1])
+      .not.toBe(String(total));
+    // At once, from the page's own event: the run must still be going.
+    button('Stop')
+      .element()
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await expect.element(button('Proceed to update')).toBeVisible();
+
+    const left = Number(document.body.textContent?.match(/There are (\d+) updates/)?.[1]);
+    expect(left).toBeGreaterThan(0);
+    expect(left).toBeLessThan(total);
+    expect(await logCount()).toBe(total - left);
+    await expect.element(status(`There are ${left} updates available`)).toBeVisible();
+
+    await button('Proceed to update').click();
+    await expect.element(status('Your list is updated.')).toBeVisible();
+    expect(await logCount()).toBe(total);
+  });
+
+  test.each([
+    ['a status other than 200', () => cannedReplyUrl({ status: 503, body: '[]' })],
+    [
+      'a reply that is not a JSON list',
+      () => cannedReplyUrl({ status: 200, contentType: 'application/json', body: '{}' }),
+    ],
+    ['no server', () => closedServiceUrl()],
+  ])('shows the no-internet status and no button on %s', async (_, url) => {
+    endpoints.updateServiceUrl = url();
+    await openSettings();
+    await expect.element(status(tr('update_no_internet'))).toBeVisible();
+    expect(document.querySelectorAll('section button')).toHaveLength(0);
+  });
+
+  test('a failed run keeps nothing, says so, and offers the records again', async () => {
+    const records = [
+      {
+        id: 10,
+        srctype: 'h',
+        updtype: 'i',
+        srcid: 600,
+        details: { id: 600, lohateny: 'A', mpihiraid: 1 },
+      },
+      { id: 11, srctype: 'h', updtype: 'i', srcid: 601 },
+    ];
+    endpoints.updateServiceUrl = cannedReplyUrl({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(records),
+    });
+    await openSettings();
+    await button('Proceed to update').click();
+    await expect.element(page.getByText(tr('update_failed'))).toBeVisible();
+    await expect.element(status('There are 2 updates available')).toBeVisible();
+    await expect.element(button('Proceed to update')).toBeVisible();
+    expect(await logCount()).toBe(0);
+  });
+
+  test('picking a language redraws the page at once and stores it; the home page after leaving uses it', async () => {
+    await openSettings();
+    await page.getByRole('combobox').click();
+    await page.getByRole('option', { name: 'Malagasy' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Safidy' })).toBeVisible();
+    await expect.element(page.getByText("Teny miasa amin'ny application.")).toBeVisible();
+    await expect.element(page.getByRole('combobox')).toHaveTextContent('Malagasy');
+    expect((await Preferences.load(settingsBackend)).get('locale')).toBe('mg');
+
+    await page.getByRole('button', { name: tr('label_back') }).click();
+    await expect.element(page.getByRole('heading', { name: 'Virelda', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: tr('label_menu') }).click();
+    await expect.element(page.getByText('Fandraisana')).toBeVisible();
+    await expect.element(page.getByText('Mpihira', { exact: true })).toBeVisible();
+    await prefs.set('locale', 'en');
+  });
+
+  test('shows a new notice in a dialog that "Ok" closes', async () => {
+    const today = new Date();
+    await prefs.set(
+      'notification',
+      dayNumber(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)),
+    );
+    const id = String(1000 + Math.floor(Math.random() * 1000));
+    await setNotice(id, 'Misaotra anareo rehetra!');
+    await openSettings();
+    const dialog = page.getByRole('dialog');
+    await expect.element(dialog.getByText('Notifications')).toBeVisible();
+    await expect.element(dialog.getByText('Misaotra anareo rehetra!')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(prefs.get('notificationID')).toBe(Number(id));
+  });
+
+  test('a notice that fails shows its description at the foot of the page', async () => {
+    await prefs.set('notification', 20000101);
+    endpoints.noticeUrl = cannedReplyUrl({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"id": 3}',
+    });
+    await openSettings();
+    await expect
+      .element(page.getByText(/^The message could not be read: .*not a string/))
+      .toBeVisible();
+    expect(prefs.get('notification')).toBe(20000101);
+    await prefs.set('notification', dayNumber(new Date()));
+  });
+});
+
+function Below() {
+  const navigation = useNavigation();
+  return (
+    <button
+      onClick={() => navigation.push(<SettingsPage onDisplayModeChanged={() => undefined} />)}
+    >
+      open settings
+    </button>
+  );
+}
+
+describe('leaving the settings page', () => {
+  test('the system back action replaces it with a new home page, not the page below', async () => {
+    await render(
+      <ThemeProvider theme={lightTheme}>
+        <NavigationProvider firstPage={<Below />} />
+      </ThemeProvider>,
+    );
+    await page.getByText('open settings').click();
+    await expect.element(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    window.history.back();
+    await expect.element(page.getByRole('heading', { name: 'Virelda', exact: true })).toBeVisible();
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2);
+    expect(
+      page
+        .getByText('open settings')
+        .element()
+        .closest('[data-page-top]')
+        ?.getAttribute('data-page-top'),
+    ).toBe('false');
+  });
+
+  test('a run still going when the page goes away is rolled back', async () => {
+    await publishChanges(longRun(20_000));
+    await openSettings();
+    await button('Proceed to update').click();
+    await expect
+      .poll(() => document.body.textContent?.match(/There are (\d+) updates/)?.[1])
+      .not.toBe(String(LONG_RUN));
+    page
+      .getByRole('button', { name: tr('label_back') })
+      .element()
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await expect.element(page.getByRole('heading', { name: 'Virelda', exact: true })).toBeVisible();
+    expect(await logCount()).toBe(0);
+  });
+});

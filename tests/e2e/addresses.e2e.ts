@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { TEXT_TABLES } from '../../src/app/textTables';
+
+// A first start is in French.
+const FRENCH = TEXT_TABLES.fr;
+
+type CatalogueSong = { _id: number; lohateny: string; mpihiraid: number };
+const SONGS = JSON.parse(
+  readFileSync(new URL('../../catalogue/songs.json', import.meta.url), 'utf8'),
+) as CatalogueSong[];
+const NEWEST = [...SONGS].sort((a, b) => b._id - a._id)[0];
+
+const top = (page: import('@playwright/test').Page) => page.locator('[data-page-top="true"]');
+
+test('a song page keeps its address and survives a reload; back then leads home', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await top(page).getByText(NEWEST.lohateny, { exact: true }).first().click();
+  await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(NEWEST.lohateny);
+  await expect(page).toHaveURL(new RegExp(`#/song/${NEWEST._id}$`));
+
+  await page.reload();
+  await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(NEWEST.lohateny);
+  await top(page).getByRole('button', { name: FRENCH.label_back }).click();
+  await expect(top(page).getByRole('heading', { name: 'Virelda' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/$/);
+});
+
+test('an artist address opened from outside shows the artist above a home page', async ({
+  page,
+}) => {
+  await page.goto(`./#/artist/${NEWEST.mpihiraid}`);
+  await expect(
+    top(page).getByRole('heading', { name: FRENCH.mpihira_detail_songlist }),
+  ).toBeVisible();
+  await expect(top(page).getByText(NEWEST.lohateny, { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(top(page).getByRole('heading', { name: 'Virelda' })).toBeVisible();
+});
+
+test('the address of a song that does not exist shows that it was not found', async ({ page }) => {
+  await page.goto('./#/song/987654321');
+  await expect(top(page).getByText(FRENCH.search_not_found)).toBeVisible();
+});
+
+test('search results have an address with their three criteria', async ({ page }) => {
+  await page.goto(`./#/search?title=${encodeURIComponent(NEWEST.lohateny)}&artist=&lyrics=`);
+  await expect(top(page).getByRole('heading', { name: FRENCH.search_result })).toBeVisible();
+  await expect(top(page).getByText(NEWEST.lohateny, { exact: true }).first()).toBeVisible();
+});

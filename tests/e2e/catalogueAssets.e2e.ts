@@ -1,0 +1,108 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { TEXT_TABLES } from '../../src/app/textTables';
+
+// A first start is in French. The catalogue's assets are fetched by the SQLite worker; a
+// service worker would stand between it and the routes below.
+test.use({ serviceWorkers: 'block' });
+
+const FRENCH = TEXT_TABLES.fr;
+const SECOND_ASSET = '**/assets/images/data';
+
+type CatalogueSong = { _id: number; lohateny: string };
+const SONGS = JSON.parse(
+  readFileSync(new URL('../../catalogue/songs.json', import.meta.url), 'utf8'),
+) as CatalogueSong[];
+const NEWEST = SONGS.reduce((newest, song) => (song._id > newest._id ? song : newest)).lohateny;
+
+const failure = (page: Page) => page.getByRole('alert');
+const newestSong = (page: Page) => page.getByText(NEWEST, { exact: true }).first();
+
+/** Serves the real second asset after `spoil` has changed its bytes, under the same headers. */
+function spoiled(spoil: (bytes: Buffer) => Buffer) {
+  return async (route: Route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: spoil(await response.body()) });
+  };
+}
+
+const brokenSecondAsset: [string, (route: Route) => Promise<void>][] = [
+  ['answers 404', (route) => route.fulfill({ status: 404, body: 'Not found' })],
+  ['answers 500', (route) => route.fulfill({ status: 500, body: 'Internal error' })],
+  [
+    'is a web page',
+    (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Hello</p>' }),
+  ],
+  ['is cut short', spoiled((bytes) => bytes.subarray(0, bytes.length >> 1))],
+  [
+    'has 16 KiB of zeros in the middle, at its full length',
+    spoiled((bytes) => {
+      const copy = Buffer.from(bytes);
+      copy.fill(0, copy.length >> 1, (copy.length >> 1) + 16 * 1024);
+      return copy;
+    }),
+  ],
+  ['cannot be reached', (route) => route.abort('connectionrefused')],
+];
+
+for (const [what, serve] of brokenSecondAsset) {
+  test(`a first start whose second asset ${what} says so, keeps nothing, and recovers on retry`, async ({
+    page,
+  }) => {
+    await page.route(SECOND_ASSET, serve);
+    await page.goto('./');
+    await expect(failure(page)).toContainText(FRENCH.catalogue_unavailable);
+    await expect(failure(page)).not.toContainText(FRENCH.catalogue_no_space);
+
+    await page.unroute(SECOND_ASSET);
+    await page.getByRole('button', { name: FRENCH.retry }).click();
+    await expect(newestSong(page)).toBeVisible();
+
+    // What was refused was never kept: a reload starts from the good copy.
+    await page.reload();
+    await expect(newestSong(page)).toBeVisible();
+  });
+}
+
+test('a stalled asset ends in the message rather than a spinner', async ({ page }) => {
+  test.setTimeout(60_000);
+  const stalled: Route[] = [];
+  await page.route(SECOND_ASSET, (route) => {
+    stalled.push(route);
+  });
+  await page.goto('./');
+  await expect(failure(page)).toContainText(FRENCH.catalogue_unavailable, { timeout: 30_000 });
+  await page.unroute(SECOND_ASSET);
+  await page.getByRole('button', { name: FRENCH.retry }).click();
+  await expect(newestSong(page)).toBeVisible();
+  expect(stalled).toHaveLength(1);
+});
+
+test('without network at the first start, the list comes by itself once the network is back', async ({
+  page,
+  context,
+}) => {
+  await page.route(SECOND_ASSET, (route) => route.abort('internetdisconnected'));
+  await page.goto('./');
+  await expect(failure(page)).toContainText(FRENCH.catalogue_unavailable);
+  await page.unroute(SECOND_ASSET);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(newestSong(page)).toBeVisible();
+});
+
+test('too small a storage quota says that space is short, and the list comes once there is room', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(test.info().project.use.baseURL ?? '').origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1024 * 1024 });
+  await page.goto('./');
+  await expect(failure(page)).toContainText(FRENCH.catalogue_unavailable);
+  await expect(failure(page)).toContainText(FRENCH.catalogue_no_space);
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await page.getByRole('button', { name: FRENCH.retry }).click();
+  await expect(newestSong(page)).toBeVisible();
+});

@@ -1,0 +1,132 @@
+// npm run publish -- <what> [options]: adds changes or sets the notice in the service's log.
+//   song add|replace --id N --title T --artist N (--lyrics HTML | --lyrics-file PATH) [--sender S] [--uri U]
+//   song delete --id N
+//   artist add|replace --id N --name T [--about T]
+//   artist delete --id N
+//   file PATH            a JSON array of changes {srctype, updtype, srcid, details}, all or none
+//   notice --id N [--message T]
+//   list [--after N]     the changes as the app would receive them
+// Every command takes --log PATH (default: the log `npm start` serves).
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { ChangeLog } from './changeLog.mjs';
+import { DEFAULT_LOG_PATH, catalogueLevel, parseArgs } from './settings.mjs';
+import { InvalidRecordError, UPDATE_TYPES } from './validate.mjs';
+
+/**
+ * @param {Record<string, string | true>} options
+ * @param {string} name
+ */
+function option(options, name) {
+  const value = options[name];
+  if (value === undefined) return undefined;
+  if (value === true) throw new InvalidRecordError(`--${name} needs a value`);
+  return value;
+}
+
+/**
+ * A whole number given on the command line, kept as text when it is not one so that the
+ * validation names the field.
+ * @param {string | undefined} value
+ */
+function idOption(value) {
+  return value !== undefined && /^\d+$/.test(value) ? Number(value) : value;
+}
+
+/**
+ * @param {string} kind "song" or "artist"
+ * @param {string | undefined} action
+ * @param {Record<string, string | true>} options
+ */
+function changeOf(kind, action, options) {
+  const updtype = UPDATE_TYPES[/** @type {keyof typeof UPDATE_TYPES} */ (action ?? '')];
+  if (!updtype)
+    throw new InvalidRecordError(`Say "${kind} add", "${kind} replace" or "${kind} delete"`);
+  const srcid = idOption(option(options, 'id'));
+  const srctype = kind === 'song' ? 'h' : 'm';
+  if (updtype === 'd') return { srctype, updtype, srcid };
+  if (kind === 'song') {
+    const file = option(options, 'lyrics-file');
+    const details = {
+      id: srcid,
+      lohateny: option(options, 'title'),
+      mpihiraid: idOption(option(options, 'artist')),
+      mpandefa: option(options, 'sender') ?? null,
+      uri: option(options, 'uri') ?? null,
+      hira: file === undefined ? option(options, 'lyrics') : readFileSync(file, 'utf8'),
+    };
+    return { srctype, updtype, srcid, details };
+  }
+  const details = {
+    id: srcid,
+    anarana: option(options, 'name'),
+    momba: option(options, 'about') ?? null,
+  };
+  return { srctype, updtype, srcid, details };
+}
+
+/**
+ * Runs one publish command and returns what it reports.
+ * @param {string[]} args
+ * @param {{ now?: Date }} [context]
+ * @returns {string}
+ */
+export function runPublish(args, { now } = {}) {
+  const { words, options } = parseArgs(args);
+  const [what, action] = words;
+  const changeLog = new ChangeLog(option(options, 'log') ?? DEFAULT_LOG_PATH, {
+    firstLevel: catalogueLevel(),
+  });
+  try {
+    switch (what) {
+      case 'song':
+      case 'artist':
+        return describe(changeLog.publish([changeOf(what, action, options)], now));
+      case 'file': {
+        const path = action ?? option(options, 'path');
+        if (!path) throw new InvalidRecordError('Name the JSON file of changes');
+        const changes = JSON.parse(readFileSync(path, 'utf8'));
+        if (!Array.isArray(changes))
+          throw new InvalidRecordError('The file must hold a JSON array');
+        return describe(changeLog.publish(changes, now));
+      }
+      case 'notice': {
+        const notice = changeLog.setNotice(
+          option(options, 'id'),
+          option(options, 'message') ?? null,
+        );
+        return `Notice ${notice.id} published`;
+      }
+      case 'list': {
+        const after = idOption(option(options, 'after')) ?? changeLog.firstLevel();
+        if (typeof after !== 'number')
+          throw new InvalidRecordError('--after must be a whole number');
+        return JSON.stringify(changeLog.changesAfter(after), null, 2);
+      }
+      default:
+        throw new InvalidRecordError('Say what to publish: song, artist, file, notice or list');
+    }
+  } finally {
+    changeLog.close();
+  }
+}
+
+/** @param {import('./changeLog.mjs').ChangeRecord[]} records */
+function describe(records) {
+  return records
+    .map(
+      (record) =>
+        `Published change ${record.id}: ${record.srctype} ${record.updtype} ${record.srcid}`,
+    )
+    .join('\n');
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  try {
+    console.log(runPublish(process.argv.slice(2)));
+  } catch (error) {
+    if (!(error instanceof InvalidRecordError || error instanceof SyntaxError)) throw error;
+    console.error(`Refused: ${error.message}`);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,122 @@
+// Global set-up of the browser tests: the real update service on a free loopback port over a
+// change log of its own, and a reply server for what the real service never sends (a failing
+// status, a body that is no list, another charset). The tests reach both through `inject`, and
+// change the log through the browser commands below, which run in this same Node process.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const LOG_VARIABLE = 'VIRELDA_TEST_CHANGE_LOG';
+
+/** @param {import('node:http').Server} server */
+function listen(server) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+      resolve(`http://127.0.0.1:${address.port}`);
+    });
+  });
+}
+
+/** @param {import('node:http').Server} server */
+function close(server) {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(resolve));
+}
+
+/**
+ * Replies with what the first path segment after /reply/ says (base64url JSON of
+ * { status, contentType?, body (base64), delayMs? } or { echo: true }); the rest of the path is the
+ * app's own. An echo answers a JSON list holding the request's path and header names.
+ */
+function createReplyServer() {
+  return createServer((request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+    const match = /^\/reply\/([\w-]+)(\/.*)?$/.exec(request.url ?? '');
+    if (!match) {
+      response.writeHead(404).end();
+      return;
+    }
+    const spec = JSON.parse(Buffer.from(match[1], 'base64url').toString('utf8'));
+    if (spec.echo) {
+      const body = JSON.stringify([
+        { path: match[2] ?? '', headers: Object.keys(request.headers) },
+      ]);
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
+      return;
+    }
+    /** @type {Record<string, string>} */
+    const headers = {};
+    if (spec.contentType !== undefined) headers['Content-Type'] = spec.contentType;
+    const send = () =>
+      response.writeHead(spec.status, headers).end(Buffer.from(spec.body, 'base64'));
+    if (spec.delayMs) setTimeout(send, spec.delayMs);
+    else send();
+  });
+}
+
+/** @param {import('vitest/node').TestProject} project */
+export default async function setup(project) {
+  const workDir = mkdtempSync(join(tmpdir(), 'virelda-browser-service-'));
+  const logPath = join(workDir, 'changes.db');
+  process.env[LOG_VARIABLE] = logPath;
+  const { ChangeLog } = await import('./changeLog.mjs');
+  const { createUpdateService } = await import('./server.mjs');
+  const changeLog = new ChangeLog(logPath);
+  const service = createUpdateService({ changeLog });
+  const replies = createReplyServer();
+  // A port that was just free and is closed again: nothing answers there.
+  const closed = createServer();
+  const closedUrl = await listen(closed);
+  await close(closed);
+
+  // The keys are declared for the tests in src/data/testing/updateService.ts.
+  const provide = /** @type {(key: string, value: unknown) => void} */ (
+    project.provide.bind(project)
+  );
+  provide('updateServiceUrl', await listen(service));
+  provide('replyServerUrl', await listen(replies));
+  provide('closedServiceUrl', closedUrl);
+
+  return async () => {
+    await Promise.all([close(service), close(replies)]);
+    changeLog.close();
+    rmSync(workDir, { recursive: true, force: true });
+  };
+}
+
+/** A second connection on the log the service serves; only valid while the set-up runs. */
+async function withLog(/** @type {(log: import('./changeLog.mjs').ChangeLog) => unknown} */ use) {
+  const path = process.env[LOG_VARIABLE];
+  if (!path) throw new Error('The update service of the browser tests is not running');
+  const { ChangeLog } = await import('./changeLog.mjs');
+  const changeLog = new ChangeLog(path);
+  try {
+    return use(changeLog);
+  } finally {
+    changeLog.close();
+  }
+}
+
+/** Browser commands: the tests publish through the service's own validation. */
+export const changeLogCommands = {
+  /** @param {unknown} _context @param {unknown[]} changes */
+  publishChanges: (_context, changes) => withLog((log) => log.publish(changes)),
+  /** Empties the log; the next change gets the id after `firstLevel`. */
+  resetChangeLog: async (/** @type {unknown} */ _context, /** @type {number} */ firstLevel) => {
+    // Fails when the set-up is not running, and makes sure the log has its tables.
+    await withLog(() => undefined);
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(/** @type {string} */ (process.env[LOG_VARIABLE]));
+    try {
+      db.prepare('DELETE FROM changes').run();
+      db.prepare("UPDATE settings SET value = ? WHERE name = 'firstLevel'").run(firstLevel);
+    } finally {
+      db.close();
+    }
+  },
+  /** @param {unknown} _context @param {string} id @param {string | null} message */
+  setNotice: (_context, id, message) => withLog((log) => log.setNotice(id, message)),
+};

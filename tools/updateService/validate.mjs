@@ -1,0 +1,114 @@
+// The rules a change record must meet before it is published: anything the app could not apply
+// (or would silently skip) is refused here with the reason, so that it never reaches a phone.
+
+/**
+ * @typedef {{ srctype: 'h' | 'm'; updtype: 'i' | 'u' | 'd'; srcid: number; details: object | null }} ChangeInput
+ */
+
+export class InvalidRecordError extends Error {
+  /** @param {string} message */
+  constructor(message) {
+    super(message);
+    this.name = 'InvalidRecordError';
+  }
+}
+
+/** Kinds of change, as the app reads "updtype": only "d" deletes, the others add or replace. */
+export const UPDATE_TYPES = /** @type {const} */ ({ add: 'i', replace: 'u', delete: 'd' });
+
+const SOURCE_TYPES = /** @type {const} */ (['h', 'm']);
+
+/** @param {unknown} value */
+export function isSafeId(value) {
+  return Number.isSafeInteger(value) && /** @type {number} */ (value) > 0;
+}
+
+/** @param {unknown} value */
+function isObject(value) {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * @param {Record<string, unknown>} details
+ * @param {string} key
+ * @param {{ required: boolean }} rule
+ */
+function checkText(details, key, { required }) {
+  const value = details[key];
+  if (value === undefined || value === null) {
+    if (required) throw new InvalidRecordError(`"details.${key}" is required`);
+    return;
+  }
+  if (typeof value !== 'string') throw new InvalidRecordError(`"details.${key}" must be a string`);
+  if (required && value.trim() === '')
+    throw new InvalidRecordError(`"details.${key}" must not be empty`);
+}
+
+const SONG_KEYS = ['id', 'lohateny', 'mpihiraid', 'mpandefa', 'uri', 'hira'];
+const ARTIST_KEYS = ['id', 'anarana', 'momba'];
+
+/**
+ * @param {Record<string, unknown>} details
+ * @param {string[]} allowed
+ */
+function checkKeys(details, allowed) {
+  const unknown = Object.keys(details).filter((key) => !allowed.includes(key));
+  if (unknown.length > 0)
+    throw new InvalidRecordError(`"details" has unknown keys: ${unknown.join(', ')}`);
+}
+
+/**
+ * Checks one change before it is published and returns it in the stored form.
+ * @param {unknown} input
+ * @returns {ChangeInput}
+ */
+export function validateChange(input) {
+  if (!isObject(input)) throw new InvalidRecordError('A change must be a JSON object');
+  const record = /** @type {Record<string, unknown>} */ (input);
+  const { srctype, updtype, srcid, details } = record;
+  if (!SOURCE_TYPES.includes(/** @type {never} */ (srctype)))
+    throw new InvalidRecordError('"srctype" must be "h" (a song) or "m" (an artist)');
+  if (!Object.values(UPDATE_TYPES).includes(/** @type {never} */ (updtype)))
+    throw new InvalidRecordError('"updtype" must be "i" (add), "u" (replace) or "d" (delete)');
+  if (!isSafeId(srcid)) throw new InvalidRecordError('"srcid" must be a positive safe integer');
+  const kind = /** @type {'h' | 'm'} */ (srctype);
+  const type = /** @type {'i' | 'u' | 'd'} */ (updtype);
+  const id = /** @type {number} */ (srcid);
+  if (type === 'd') {
+    if (details !== undefined && details !== null)
+      throw new InvalidRecordError('A deletion carries no "details"');
+    return { srctype: kind, updtype: type, srcid: id, details: null };
+  }
+  if (!isObject(details)) throw new InvalidRecordError('An addition needs a "details" object');
+  const row = /** @type {Record<string, unknown>} */ (details);
+  if (row.id !== id) throw new InvalidRecordError('"details.id" must equal "srcid"');
+  if (kind === 'h') {
+    checkKeys(row, SONG_KEYS);
+    checkText(row, 'lohateny', { required: true });
+    checkText(row, 'hira', { required: true });
+    checkText(row, 'uri', { required: false });
+    if (!isSafeId(row.mpihiraid))
+      throw new InvalidRecordError('"details.mpihiraid" must be a positive safe integer');
+    const sender = row.mpandefa;
+    if (sender !== undefined && sender !== null && typeof sender !== 'string' && !isSafeId(sender))
+      throw new InvalidRecordError('"details.mpandefa" must be a string or an id');
+  } else {
+    checkKeys(row, ARTIST_KEYS);
+    checkText(row, 'anarana', { required: true });
+    checkText(row, 'momba', { required: false });
+  }
+  return { srctype: kind, updtype: type, srcid: id, details: row };
+}
+
+/**
+ * The notice document's id is a decimal integer carried as a string.
+ * @param {unknown} id
+ * @param {unknown} message
+ */
+export function validateNotice(id, message) {
+  if (typeof id !== 'string' || !/^(0|[1-9]\d*)$/.test(id) || !Number.isSafeInteger(Number(id)))
+    throw new InvalidRecordError('The notice id must be a decimal integer');
+  if (message !== null && typeof message !== 'string')
+    throw new InvalidRecordError('The notice message must be a string or null');
+  return { id, message };
+}
