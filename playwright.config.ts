@@ -6,6 +6,9 @@ import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
 // Both can be moved so that several checkouts or builds can run their end-to-end tests side by side.
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const DIST = process.env.E2E_DIST ?? 'dist';
+// The same app built with the test advertisements (VITE_AD_PROVIDER=test), for the advertising tests.
+const ADS_PORT = Number(process.env.E2E_ADS_PORT ?? PORT + 1);
+const ADS_DIST = process.env.E2E_ADS_DIST ?? `${DIST}-ads`;
 // The reference update service the built app asks (its VITE_UPDATE_SERVICE_URL), over a log of
 // its own that starts empty; the tests publish into it with the publish command.
 const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 8787);
@@ -32,12 +35,25 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', testIgnore: '**/ads.e2e.ts', use: { browserName: 'chromium' } },
+    {
+      name: 'phone with test advertisements',
+      testMatch: '**/ads.e2e.ts',
+      use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${ADS_PORT}/` },
+    },
+  ],
   webServer: [
     {
       // Vite allows one preview per project unless told otherwise; each build has its own port.
       command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --outDir ${DIST} --bypass-lock`,
       url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${ADS_PORT} --strictPort --outDir ${ADS_DIST} --bypass-lock`,
+      url: `http://127.0.0.1:${ADS_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

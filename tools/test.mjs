@@ -8,10 +8,11 @@ import { findChromium } from './chromium.mjs';
  * @param {string} label
  * @param {string} command
  * @param {string[]} args
+ * @param {Record<string, string>} [env] added to this process's environment
  */
-function run(label, command, args) {
+function run(label, command, args, env = {}) {
   console.log(`\n== ${label}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) {
     console.error(`\n${label} failed.`);
     process.exit(result.status ?? 1);
@@ -52,4 +53,7 @@ run('Catalogue assets', npm, ['run', '--silent', 'assets']);
 run('Unit tests', npm, ['run', '--silent', 'test:unit']);
 run('Browser tests', npm, ['run', '--silent', 'test:browser']);
 run('Build', 'npx', ['vite', 'build']);
+run('Build with test advertisements', 'npx', ['vite', 'build', '--outDir', 'dist-ads'], {
+  VITE_AD_PROVIDER: 'test',
+});
 run('End-to-end tests', npm, ['run', '--silent', 'test:e2e']);

@@ -144,11 +144,21 @@ export function NavigationProvider({
     };
   }, [backActions, addresses]);
 
+  // An address typed or pasted into the location of the running app opens its page on top.
+  const openAddress = useCallback(
+    (address: string) => {
+      const page = addresses?.pageAt(address);
+      if (page) navigation.push(page);
+      return page !== undefined;
+    },
+    [addresses, navigation],
+  );
   useBrowserBack(
     withHistory,
     stack.length - 1 + overlayCount,
     addresses ? topAddress(stack) : undefined,
     navigation.goBack,
+    openAddress,
   );
   useEffect(() => onHardwareBack(navigation.goBack), [navigation]);
   useEffect(() => {
@@ -262,8 +272,7 @@ function historyDepth(session: string, state: unknown): number | undefined {
   return Number.isInteger(vireldaDepth) && vireldaDepth >= 0 ? vireldaDepth : undefined;
 }
 
-const urlOf = (address: string | undefined) =>
-  address === undefined ? undefined : `#${address}`;
+const urlOf = (address: string | undefined) => (address === undefined ? undefined : `#${address}`);
 
 // Keeps one history entry per page above the first and per open overlay, so the browser's back
 // button reaches us; each entry carries its depth, so a forward step is told from a back step,
@@ -273,6 +282,7 @@ function useBrowserBack(
   wanted: number,
   address: string | undefined,
   goBack: () => void,
+  openAddress: (address: string) => boolean,
 ) {
   const pushed = useRef(0);
   const ignoredPops = useRef(0);
@@ -309,6 +319,15 @@ function useBrowserBack(
         return;
       }
       if (depth === undefined) {
+        const typed = window.location.hash.replace(/^#/, '');
+        if (latestAddress.current !== undefined && typed !== latestAddress.current) {
+          // A new address in the location: this entry becomes that of the page it names.
+          if (openAddress(typed)) {
+            pushed.current += 1;
+            window.history.replaceState(stateAt(pushed.current), '', urlOf(typed));
+            return;
+          }
+        }
         // An entry left by an earlier load of the app: it becomes the current one, unchanged stack.
         window.history.replaceState(stateAt(pushed.current), '', urlOf(latestAddress.current));
         return;
@@ -325,7 +344,7 @@ function useBrowserBack(
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [enabled, goBack, session, stateAt]);
+  }, [enabled, goBack, openAddress, session, stateAt]);
 
   const latestWanted = useRef(wanted);
   useLayoutEffect(() => {

@@ -53,7 +53,10 @@ beforeEach(async () => {
   for (const favorite of await favoriteStore.allFavorites()) {
     await favoriteStore.removeFavorite(favorite.h_id);
   }
-  await (await Preferences.instance()).set('sizeAdd', 0);
+  const prefs = await Preferences.instance();
+  await prefs.set('sizeAdd', 0);
+  // An advertisement was just shown: leaving a song brings nothing up over the page below.
+  await prefs.set('lastAdShowTime', Date.now());
 });
 
 /** A page listing song ids, standing in for the app's song lists. */

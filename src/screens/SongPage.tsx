@@ -19,7 +19,10 @@ import { setScreenAwake } from '../platform/wakeLock';
 import { ArtistPage } from './ArtistPage';
 import { BackPageBar } from './BackPageBar';
 import { EmptyMessage, Failure, Loading } from './LoadStates';
+import { READABLE_WIDTH } from './readableColumn';
 import { useLoad } from './useLoad';
+import { BannerAdSlot } from '../ads/BannerAdSlot';
+import { useSongPageAd } from '../ads/pageAds';
 
 export type SongPageProps = {
   songId: number;
@@ -38,8 +41,6 @@ const BASE_LYRICS_PX = 14;
 // The buttons keep the lyrics between 8 px and 40 px; a stored offset is read within the same range.
 const MIN_SIZE_OFFSET = -6;
 const MAX_SIZE_OFFSET = 26;
-// Beyond a phone's width the text stays in a column short enough to read.
-const READABLE_WIDTH = '45rem';
 // Every element of the lyrics takes its size from this variable on the lyrics box, so a size tap
 // changes one declaration and the markup is neither rendered nor sanitised again.
 const LYRICS_SIZE_VARIABLE = '--song-lyrics-size';
@@ -64,6 +65,9 @@ export function SongPage({ songId }: SongPageProps) {
   const loaded = load.status === 'loaded' ? load.value : undefined;
   const favorite = useFavoriteToggle(loaded);
   const sizeOffset = clampSizeOffset(usePreference('sizeAdd'));
+  // Leaving a song that is shown may bring a full-screen advertisement; leaving one still loading
+  // is the plain back step.
+  useSongPageAd(loaded !== undefined);
 
   useEffect(
     () => () => {
@@ -92,21 +96,33 @@ export function SongPage({ songId }: SongPageProps) {
       {load.status === 'loaded' && !loaded && <EmptyMessage text={tr('search_not_found')} />}
       {loaded && (
         <>
-          <Box sx={{ flex: 1, overflowY: 'auto', px: '8px', pb: '50px' }}>
-            <Box sx={{ maxWidth: READABLE_WIDTH, mx: 'auto' }}>
-              <SongBody
-                song={loaded.song}
-                sizeOffset={sizeOffset}
-                onOpenArtist={() =>
-                  navigation.push(<ArtistPage artistId={loaded.song.mpihiraId} />)
-                }
-              />
+          {/* The size buttons float over the lyrics, above the banner. */}
+          <Box
+            sx={{
+              position: 'relative',
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <Box sx={{ flex: 1, overflowY: 'auto', px: '8px', pb: '50px' }}>
+              <Box sx={{ maxWidth: READABLE_WIDTH, mx: 'auto' }}>
+                <SongBody
+                  song={loaded.song}
+                  sizeOffset={sizeOffset}
+                  onOpenArtist={() =>
+                    navigation.push(<ArtistPage artistId={loaded.song.mpihiraId} />)
+                  }
+                />
+              </Box>
             </Box>
+            <SizeButtons
+              sizeOffset={sizeOffset}
+              liftedAboveMessage={favorite.message !== undefined}
+            />
           </Box>
-          <SizeButtons
-            sizeOffset={sizeOffset}
-            liftedAboveMessage={favorite.message !== undefined}
-          />
+          <BannerAdSlot />
           <Snackbar
             key={favorite.message?.id}
             open={favorite.message !== undefined}

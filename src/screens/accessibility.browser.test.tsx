@@ -182,6 +182,8 @@ beforeAll(async () => {
   selectLanguage('en');
   document.documentElement.lang = 'en';
   await seedCatalogue(CATALOGUE);
+  // Lyrics at their own size, whatever an earlier test file stored.
+  await (await Preferences.instance()).set('sizeAdd', 0);
 });
 
 afterEach(async () => {

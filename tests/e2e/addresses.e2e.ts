@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { TEXT_TABLES } from '../../src/app/textTables';
+import { expect, test } from './pages';
 
 // A first start is in French.
 const FRENCH = TEXT_TABLES.fr;
@@ -49,4 +49,15 @@ test('search results have an address with their three criteria', async ({ page }
   await page.goto(`./#/search?title=${encodeURIComponent(NEWEST.lohateny)}&artist=&lyrics=`);
   await expect(top(page).getByRole('heading', { name: FRENCH.search_result })).toBeVisible();
   await expect(top(page).getByText(NEWEST.lohateny, { exact: true }).first()).toBeVisible();
+});
+
+test('an address pasted into the location of the running app opens its page above', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expect(top(page).getByRole('heading', { name: 'Virelda' })).toBeVisible();
+  await page.goto(`./#/song/${NEWEST._id}`);
+  await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(NEWEST.lohateny);
+  await page.goBack();
+  await expect(top(page).getByRole('heading', { name: 'Virelda' })).toBeVisible();
 });

@@ -29,6 +29,8 @@ test('with site data blocked the app starts on its defaults and keeps settings f
   await top.getByRole('button', { name: FRENCH.label_size_up }).click();
   await expect(lyrics()).toHaveCSS('font-size', '15px');
   await top.getByRole('button', { name: FRENCH.label_back }).click();
+  // Nothing stored says an advertisement was shown: leaving the first song brings the promotions.
+  await top.getByRole('button', { name: FRENCH.label_close }).click();
 
   await top.getByRole('listitem').nth(1).getByRole('button').click();
   await expect(lyrics()).toHaveCSS('font-size', '15px');

@@ -1,5 +1,12 @@
-import { expect, test } from '@playwright/test';
-import { App, catalogueSource, FRENCH, type CatalogueArtist, type CatalogueSong } from './pages';
+import {
+  App,
+  catalogueSource,
+  FRENCH,
+  type CatalogueArtist,
+  type CatalogueSong,
+  expect,
+  test,
+} from './pages';
 
 const SONGS = catalogueSource<CatalogueSong>('songs.json');
 const ARTISTS = catalogueSource<CatalogueArtist>('artists.json');

@@ -1,7 +1,7 @@
 // What the end-to-end tests read and do on the built app, found the way a user (or a screen reader)
 // finds it: by role, accessible name and the interface's own texts. The page on top of the stack is
 // the one that is not hidden; the pages below it stay mounted, so every lookup starts from it.
-import type { Locator, Page } from '@playwright/test';
+import { test as base, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { TEXT_TABLES, type TextKey } from '../../src/app/textTables';
 
@@ -31,6 +31,28 @@ export async function storeSettingBeforeStart(
     [key, JSON.stringify(stored)] as const,
   );
 }
+
+/**
+ * The test of every end-to-end file but the advertising ones: the app starts as if a full-screen
+ * advertisement had just been shown, so leaving a song page brings nothing up over the page below.
+ */
+export const test = base.extend({
+  context: async ({ context }, provide) => {
+    await context.addInitScript(() => {
+      const key = 'CapacitorStorage.lastAdShowTime';
+      try {
+        if (window.localStorage.getItem(key) === null) {
+          window.localStorage.setItem(key, JSON.stringify({ t: 'int', v: String(Date.now()) }));
+        }
+      } catch {
+        // Storage blocked on purpose by the test: the app holds its settings in memory instead.
+      }
+    });
+    await provide(context);
+  },
+});
+
+export { expect } from '@playwright/test';
 
 /** The app as its user meets it, in the interface language whose texts are given. */
 export class App {

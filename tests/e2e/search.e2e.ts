@@ -1,5 +1,12 @@
-import { expect, test } from '@playwright/test';
-import { App, catalogueSource, FRENCH, type CatalogueArtist, type CatalogueSong } from './pages';
+import {
+  App,
+  catalogueSource,
+  FRENCH,
+  type CatalogueArtist,
+  type CatalogueSong,
+  expect,
+  test,
+} from './pages';
 
 // The song searched for, by one word of its title and one of its artist's name.
 const SONG = catalogueSource<CatalogueSong>('songs.json')[0];

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { TEXT_TABLES } from '../../src/app/textTables';
+import { expect, test } from './pages';
 
 // A first start is in French.
 const FRENCH = TEXT_TABLES.fr;

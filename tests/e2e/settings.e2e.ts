@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { TEXT_TABLES } from '../../src/app/textTables';
+import { expect, test } from './pages';
 
 // A first start is in French.
 const FRENCH = TEXT_TABLES.fr;

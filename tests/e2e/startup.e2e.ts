@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { TEXT_TABLES } from '../../src/app/textTables';
-import { App, storeSettingBeforeStart } from './pages';
+import { App, storeSettingBeforeStart, expect, test } from './pages';
 
 const LIGHT_BAR = 'rgb(161, 77, 25)';
 const DARK_BAR = 'rgb(80, 79, 79)';
