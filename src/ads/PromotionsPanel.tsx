@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { config, type PromotedApp } from '../app/config';
 import { useTr } from '../app/translations';
 import { MaterialIcon } from '../platform/icons';
@@ -10,11 +11,6 @@ import { urlLauncher } from '../platform/urlLauncher';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import { storeAddress } from './storeAddress';
 
-// The page's colours are fixed by its design and the same in both display modes, so they are not
-// theme roles.
-const PANEL_FILL = '#E9D3D2';
-const BOX_FILL = '#FFFFFF';
-const INK = '#000000';
 const LOGO_SIZE = 100;
 const MARGIN = '10px';
 
@@ -27,6 +23,7 @@ type PromotionsPanelProps = {
 export function PromotionsPanel({ launcher = urlLauncher }: PromotionsPanelProps) {
   const navigation = useNavigation();
   const tr = useTr();
+  const { promotionsFill, promotionsInk: ink } = useTheme().virelda;
   return (
     <Box
       sx={{
@@ -35,8 +32,8 @@ export function PromotionsPanel({ launcher = urlLauncher }: PromotionsPanelProps
         minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: PANEL_FILL,
-        color: INK,
+        bgcolor: promotionsFill,
+        color: ink,
         pt: `calc(${MARGIN} + env(safe-area-inset-top))`,
         pr: `calc(${MARGIN} + env(safe-area-inset-right))`,
         pb: `calc(${MARGIN} + env(safe-area-inset-bottom))`,
@@ -59,8 +56,8 @@ export function PromotionsPanel({ launcher = urlLauncher }: PromotionsPanelProps
           <PromotedAppBox key={app.storeId} app={app} launcher={launcher} />
         ))}
       </Box>
-      <Typography sx={{ color: INK }}>Dokam-barotrao eto?</Typography>
-      <Typography sx={{ color: INK }}>{config.publisherEmail}</Typography>
+      <Typography sx={{ color: ink }}>Dokam-barotrao eto?</Typography>
+      <Typography sx={{ color: ink }}>{config.publisherEmail}</Typography>
       <IconButton
         aria-label={tr('label_close')}
         onClick={() => navigation.goBack()}
@@ -68,7 +65,7 @@ export function PromotionsPanel({ launcher = urlLauncher }: PromotionsPanelProps
           position: 'absolute',
           top: `calc(${MARGIN} + env(safe-area-inset-top))`,
           insetInlineEnd: `calc(${MARGIN} + env(safe-area-inset-right))`,
-          color: INK,
+          color: ink,
         }}
       >
         <MaterialIcon codePoint={57706} />
@@ -78,6 +75,7 @@ export function PromotionsPanel({ launcher = urlLauncher }: PromotionsPanelProps
 }
 
 function PromotedAppBox({ app, launcher }: { app: PromotedApp; launcher: UrlLauncher }) {
+  const { promotionsBox, promotionsInk: ink } = useTheme().virelda;
   return (
     <ButtonBase
       onClick={() => void openStorePage(launcher, app.storeId)}
@@ -86,8 +84,8 @@ function PromotedAppBox({ app, launcher }: { app: PromotedApp; launcher: UrlLaun
         alignItems: 'center',
         gap: MARGIN,
         p: '4px',
-        bgcolor: BOX_FILL,
-        border: `1px solid ${INK}`,
+        bgcolor: promotionsBox,
+        border: `1px solid ${ink}`,
       }}
     >
       <Box
@@ -97,8 +95,8 @@ function PromotedAppBox({ app, launcher }: { app: PromotedApp; launcher: UrlLaun
         sx={{ width: LOGO_SIZE, height: 'auto', flexShrink: 0 }}
       />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-        <Typography sx={{ color: INK }}>{app.name} - Alaivo ato</Typography>
-        <Typography sx={{ color: INK }}>{app.description}</Typography>
+        <Typography sx={{ color: ink }}>{app.name} - Alaivo ato</Typography>
+        <Typography sx={{ color: ink }}>{app.description}</Typography>
       </Box>
     </ButtonBase>
   );

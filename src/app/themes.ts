@@ -12,12 +12,14 @@ export type VireldaRoles = {
   sectionBorder: string;
   /** The blue of the about page's change-log link, in both modes. */
   linkColor: string;
-  /** Links inside the about and change-log documents: readable on the page (4.5:1 at least). */
-  documentLinkColor: string;
   /** The keyboard focus ring: 3:1 at least on every surface a focusable element stands on. */
   focusRing: string;
   /** The fill of the top bars, which the browser's or the phone's status bar takes on too. */
   barColor: string;
+  /** The promotions page keeps its own fixed colours in both modes. */
+  promotionsFill: string;
+  promotionsBox: string;
+  promotionsInk: string;
   titleStyle: CSSProperties;
   fieldStyle: CSSProperties;
 };
@@ -136,6 +138,13 @@ function buildTheme(v: ThemeValues): Theme {
   });
 }
 
+// The promotions page looks the same in both modes.
+const PROMOTIONS = {
+  promotionsFill: '#E9D3D2',
+  promotionsBox: '#FFFFFF',
+  promotionsInk: '#000000',
+} as const;
+
 export const lightTheme = buildTheme({
   mode: 'light',
   primary: '#A14D19',
@@ -148,8 +157,8 @@ export const lightTheme = buildTheme({
     sectionFill: '#FFFFFF',
     sectionBorder: '#A14D19',
     linkColor: '#2196F3',
-    documentLinkColor: '#1565C0',
     focusRing: '#000000',
+    ...PROMOTIONS,
     titleStyle: { color: '#A14D19' },
     fieldStyle: { fontSize: rem(16), fontWeight: 500, color: '#000000' },
   },
@@ -175,8 +184,8 @@ export const darkTheme = buildTheme({
     sectionFill: '#3E3E3E',
     sectionBorder: '#545454',
     linkColor: '#2196F3',
-    documentLinkColor: '#64B5F6',
     focusRing: '#FFFFFF',
+    ...PROMOTIONS,
     titleStyle: { color: '#FFFFFF' },
     fieldStyle: { fontSize: rem(16), fontWeight: 500, color: '#FFFFFF' },
   },

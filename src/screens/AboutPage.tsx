@@ -50,12 +50,7 @@ export function AboutPage() {
           >
             {tr('about_changelog')}
           </Link>
-          <Box
-            sx={(theme) => ({
-              alignSelf: 'stretch',
-              '& a': { color: theme.virelda.documentLinkColor },
-            })}
-          >
+          <Box sx={{ alignSelf: 'stretch' }}>
             {aboutDocument.status === 'loaded' ? (
               <Html html={aboutDocument.value} />
             ) : aboutDocument.status === 'failed' ? (

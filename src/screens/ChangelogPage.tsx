@@ -17,15 +17,7 @@ export function ChangelogPage() {
   return (
     <>
       <BackPageBar title={tr('changelog_title')} />
-      <Box
-        sx={(theme) => ({
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          px: 1,
-          '& a': { color: theme.virelda.documentLinkColor },
-        })}
-      >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}>
         {changelog.status === 'loaded' ? (
           <Box sx={readableColumn}>
             <Html html={changelog.value} />

@@ -39,8 +39,8 @@ function createReplyServer() {
       response.writeHead(404).end();
       return;
     }
-    const spec = JSON.parse(Buffer.from(match[1], 'base64url').toString('utf8'));
-    if (spec.echo) {
+    const plan = JSON.parse(Buffer.from(match[1], 'base64url').toString('utf8'));
+    if (plan.echo) {
       const body = JSON.stringify([
         { path: match[2] ?? '', headers: Object.keys(request.headers) },
       ]);
@@ -49,10 +49,10 @@ function createReplyServer() {
     }
     /** @type {Record<string, string>} */
     const headers = {};
-    if (spec.contentType !== undefined) headers['Content-Type'] = spec.contentType;
+    if (plan.contentType !== undefined) headers['Content-Type'] = plan.contentType;
     const send = () =>
-      response.writeHead(spec.status, headers).end(Buffer.from(spec.body, 'base64'));
-    if (spec.delayMs) setTimeout(send, spec.delayMs);
+      response.writeHead(plan.status, headers).end(Buffer.from(plan.body, 'base64'));
+    if (plan.delayMs) setTimeout(send, plan.delayMs);
     else send();
   });
 }

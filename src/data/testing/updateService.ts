@@ -57,8 +57,8 @@ function base64url(text: string): string {
 export function cannedReplyUrl(reply: CannedReply): string {
   const bytes = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body;
   const body = btoa(String.fromCharCode(...bytes));
-  const spec = base64url(JSON.stringify({ ...reply, body }));
-  return `${inject('replyServerUrl')}/reply/${spec}`;
+  const plan = base64url(JSON.stringify({ ...reply, body }));
+  return `${inject('replyServerUrl')}/reply/${plan}`;
 }
 
 /** A base address under which every request is answered with a list of its own path and headers. */
