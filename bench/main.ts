@@ -118,6 +118,8 @@ async function measure(): Promise<Record<OperationKey, number[]>> {
 
   expectRows(await db.songsByTitle('', 0), 20, 'songsByTitle("", 0)');
   expectRows(await db.searchSongs('', '', 'xqzw vvkj', 0), 0, 'the lyrics search');
+  expectRows(await db.songsByTitle('xqzw', 0), 0, 'songsByTitle("xqzw", 0)');
+  expectRows(await db.searchSongs('', '', 'fitiavana', 0), 20, 'the common-word search');
   if (!(await db.songById(plan.songId))) throw new Error(`Song ${plan.songId} was not found`);
 
   const connection = await db.connection();
@@ -128,9 +130,15 @@ async function measure(): Promise<Record<OperationKey, number[]>> {
     titleFirstPage: await samples('titleFirstPage', () => db.songsByTitle('', 0)),
     titleOffset: await samples('titleOffset', () => db.songsByTitle('', 10_000)),
     artists: await samples('artists', () => db.artistsWithSongCount('', 0)),
+    titleNoMatch: await samples('titleNoMatch', () => db.songsByTitle('xqzw', 0)),
+    artistsRare: await samples('artistsRare', () => db.artistsWithSongCount('tsela', 0)),
     songById: await samples('songById', () => db.songById(plan.songId)),
     songsOfArtist: await samples('songsOfArtist', () => db.songsOfArtist(plan.artistId)),
     lyricsSearch: await samples('lyricsSearch', () => db.searchSongs('', '', 'xqzw vvkj', 0)),
+    lyricsCommon: await samples('lyricsCommon', () => db.searchSongs('', '', 'fitiavana', 0)),
+    combinedSearch: await samples('combinedSearch', () =>
+      db.searchSongs('ho anao', 'rakoto', 'malala', 0),
+    ),
     ...(await applyRuns()),
   };
 }

@@ -9,6 +9,7 @@ import { MaterialIcon } from '../platform/icons';
 import { useNavigation } from '../platform/navigation';
 import { urlLauncher } from '../platform/urlLauncher';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
+import { fillColumn } from '../screens/fillColumn';
 import { storeAddress } from './storeAddress';
 
 const LOGO_SIZE = 100;
@@ -27,11 +28,7 @@ export function PromotionsPanel({ launcher = urlLauncher }: PromotionsPanelProps
   return (
     <Box
       sx={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        ...fillColumn,
         bgcolor: promotionsFill,
         color: ink,
         pt: `calc(${MARGIN} + env(safe-area-inset-top))`,

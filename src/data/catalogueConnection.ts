@@ -2,7 +2,13 @@
 // once the last holder has let go, never under one that still holds it. A connection is checked
 // for the catalogue's tables when it opens, and a damaged file is copied afresh from the assets.
 import { isCorruptionError, openDatabase, type Database } from '../platform/sqlite';
-import { CATALOGUE_TABLES, PRESENT_TABLES } from './catalogueQueries';
+import {
+  CATALOGUE_TABLES,
+  CREATE_SEARCH,
+  FILL_SEARCH,
+  PRESENT_TABLES,
+  SEARCH_PRESENT,
+} from './catalogueQueries';
 import {
   catalogueFilePath,
   copyCatalogue,
@@ -56,6 +62,16 @@ async function holdsItsTables(db: Database): Promise<boolean> {
   }
 }
 
+// A catalogue written by an earlier version of the app has no search tables: they are built in
+// place, so that the updates applied to it are kept.
+async function ensureSearchTables(db: Database): Promise<void> {
+  if ((await db.query(SEARCH_PRESENT)).length > 0) return;
+  await db.transaction(async (txn) => {
+    await txn.query(CREATE_SEARCH);
+    await txn.query(FILL_SEARCH);
+  });
+}
+
 async function writeAfresh(path: string, addressOf: AssetAddress): Promise<void> {
   await copyCatalogue(path, addressOf);
   copy += 1;
@@ -64,7 +80,15 @@ async function writeAfresh(path: string, addressOf: AssetAddress): Promise<void>
 
 async function openChecked(path: string, addressOf: AssetAddress): Promise<Database> {
   const db = await openDatabase(path);
-  if (await holdsItsTables(db)) return db;
+  if (await holdsItsTables(db)) {
+    try {
+      await ensureSearchTables(db);
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
+    return db;
+  }
   await db.close();
   await writeAfresh(path, addressOf);
   const fresh = await openDatabase(path);

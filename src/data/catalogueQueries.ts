@@ -5,15 +5,17 @@ import { integer, raw, text } from './rowValues';
 import type { ArtistSummary, SongDetail, SongSummary, UpgradeRecord } from './types';
 
 export {
-  ARTISTS_WITH_SONG_COUNT,
   CATALOGUE_TABLES,
+  CREATE_SEARCH,
+  FILL_SEARCH,
   LAST_UPGRADE,
   PRESENT_TABLES,
+  SEARCH_PRESENT,
   SONG_BY_ID,
-  SONGS_BY_TITLE,
   SONGS_OF_ARTIST,
-  likeContaining,
+  artistsStatement,
   searchStatement,
+  songsByTitleStatement,
 } from './catalogueSql.mjs';
 
 export function toSongSummary(row: Row): SongSummary {

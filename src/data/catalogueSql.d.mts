@@ -7,16 +7,25 @@ export const CATALOGUE_TABLES: readonly [
 ];
 export const CREATE_TABLES: string;
 export const CREATE_INDEXES: string;
+export const CREATE_SEARCH: string;
+export const FILL_SEARCH: string;
+export const SEARCH_PRESENT: string;
 export const SONGS_BY_TITLE: string;
 export const ARTISTS_WITH_SONG_COUNT: string;
 export const SONG_BY_ID: string;
 export const SONGS_OF_ARTIST: string;
 export const LAST_UPGRADE: string;
 export const PRESENT_TABLES: string;
+export const SEARCH_BEGINNING: string;
+export type Statement = { sql: string; args: (string | number)[] };
 export function likeContaining(filter: string): string;
+export function songsByTitleStatement(filter: string, offset: number): Statement;
+export function artistsStatement(filter: string, offset: number): Statement;
+export function criterionWords(criterion: string): string[];
+export function trigramQuery(foldedWords: readonly string[]): string;
 export function searchStatement(
   title: string,
   artist: string,
   lyrics: string,
   offset: number,
-): { sql: string; args: (string | number)[] };
+): Statement;

@@ -1,5 +1,6 @@
 // The catalogue's schema and statements, in plain JavaScript so that the app, the catalogue
 // builder, the benchmark and the test fixtures all run these very texts.
+import { FOLD_FUNCTION, foldText } from './fold.mjs';
 
 /** The tables every catalogue file holds; a file without one of them is damaged. */
 export const CATALOGUE_TABLES = /** @type {const} */ ([
@@ -20,6 +21,70 @@ export const CREATE_TABLES = `
 
 // Without it the artists-with-count query builds a temporary index on every call.
 export const CREATE_INDEXES = 'CREATE INDEX android_hira_mpihiraid ON android_hira (mpihiraid);';
+
+// What the filters and the search match, folded (fold.mjs): titles and artist names in tables
+// small enough to scan in a few milliseconds, away from the lyrics that share the songs' pages;
+// the folded lyrics only as a trigram index (without positions, a third of the file's size), which
+// narrows a lyrics search to the songs holding every three letters of its words before the exact
+// match on the folded lyrics. Triggers keep all three in step with any change of the songs and
+// artists; an INSERT OR REPLACE overwrites them too, so they need no recursive triggers.
+export const CREATE_SEARCH = `
+  CREATE TABLE android_hira_fold (_id INTEGER PRIMARY KEY, lohateny TEXT, mpihiraid INTEGER);
+  CREATE TABLE android_mpihira_fold (_id INTEGER PRIMARY KEY, anarana TEXT);
+  CREATE VIRTUAL TABLE android_hira_trigram USING fts5(
+    hira, content='', contentless_delete=1, detail=none, tokenize='trigram case_sensitive 1'
+  );
+  CREATE TRIGGER android_hira_fold_insert AFTER INSERT ON android_hira BEGIN
+    INSERT OR REPLACE INTO android_hira_fold (_id, lohateny, mpihiraid)
+      VALUES (new._id, ${FOLD_FUNCTION}(CAST(new.lohateny AS TEXT)), new.mpihiraid);
+    INSERT OR REPLACE INTO android_hira_trigram (rowid, hira)
+      VALUES (new._id, ${FOLD_FUNCTION}(CAST(new.hira AS TEXT)));
+  END;
+  CREATE TRIGGER android_hira_fold_update AFTER UPDATE ON android_hira BEGIN
+    DELETE FROM android_hira_fold WHERE _id = old._id;
+    DELETE FROM android_hira_trigram WHERE rowid = old._id;
+    INSERT OR REPLACE INTO android_hira_fold (_id, lohateny, mpihiraid)
+      VALUES (new._id, ${FOLD_FUNCTION}(CAST(new.lohateny AS TEXT)), new.mpihiraid);
+    INSERT OR REPLACE INTO android_hira_trigram (rowid, hira)
+      VALUES (new._id, ${FOLD_FUNCTION}(CAST(new.hira AS TEXT)));
+  END;
+  CREATE TRIGGER android_hira_fold_delete AFTER DELETE ON android_hira BEGIN
+    DELETE FROM android_hira_fold WHERE _id = old._id;
+    DELETE FROM android_hira_trigram WHERE rowid = old._id;
+  END;
+  CREATE TRIGGER android_mpihira_fold_insert AFTER INSERT ON android_mpihira BEGIN
+    INSERT OR REPLACE INTO android_mpihira_fold (_id, anarana)
+      VALUES (new._id, ${FOLD_FUNCTION}(CAST(new.anarana AS TEXT)));
+  END;
+  CREATE TRIGGER android_mpihira_fold_update AFTER UPDATE ON android_mpihira BEGIN
+    DELETE FROM android_mpihira_fold WHERE _id = old._id;
+    INSERT OR REPLACE INTO android_mpihira_fold (_id, anarana)
+      VALUES (new._id, ${FOLD_FUNCTION}(CAST(new.anarana AS TEXT)));
+  END;
+  CREATE TRIGGER android_mpihira_fold_delete AFTER DELETE ON android_mpihira BEGIN
+    DELETE FROM android_mpihira_fold WHERE _id = old._id;
+  END;
+`;
+
+/** Whether a catalogue file has its search tables (files written by earlier versions have none). */
+export const SEARCH_PRESENT = "SELECT 1 FROM sqlite_schema WHERE name = 'android_hira_trigram'";
+
+/**
+ * Folds the rows already in the tables (a row whose id is no integer cannot be shown, and is left
+ * out), then merges the index into one segment.
+ */
+export const FILL_SEARCH = `
+  INSERT OR REPLACE INTO android_hira_fold (_id, lohateny, mpihiraid)
+    SELECT _id, ${FOLD_FUNCTION}(CAST(lohateny AS TEXT)), mpihiraid FROM android_hira
+    WHERE typeof(_id) = 'integer';
+  INSERT OR REPLACE INTO android_mpihira_fold (_id, anarana)
+    SELECT _id, ${FOLD_FUNCTION}(CAST(anarana AS TEXT)) FROM android_mpihira
+    WHERE typeof(_id) = 'integer';
+  INSERT OR REPLACE INTO android_hira_trigram (rowid, hira)
+    SELECT _id, ${FOLD_FUNCTION}(CAST(hira AS TEXT)) FROM android_hira
+    WHERE typeof(_id) = 'integer';
+  INSERT INTO android_hira_trigram (android_hira_trigram) VALUES ('optimize');
+`;
 
 export const SONGS_BY_TITLE = `
   SELECT h._id, h.lohateny, m.anarana
@@ -56,8 +121,30 @@ export const LAST_UPGRADE = 'SELECT * FROM android_virelda_upgrade ORDER BY _id 
 /** Which of the catalogue's tables a file holds; one argument per name. */
 export const PRESENT_TABLES = `SELECT name FROM sqlite_schema WHERE type = 'table' AND name IN (${CATALOGUE_TABLES.map(() => '?').join(', ')})`;
 
-const SEARCH_BEGINNING =
+export const SEARCH_BEGINNING =
   'SELECT h._id, h.lohateny, m.anarana FROM android_hira h JOIN android_mpihira m ON h.mpihiraid = m._id WHERE h._id NOT NULL';
+
+// The same statements on the folded titles and names: the folded table drives (a scan of it
+// costs a few milliseconds where one of the songs' table reads the whole file), the songs' rows
+// are read only for the rows that match.
+const SONGS_BY_FOLDED_TITLE = `
+  SELECT h._id, h.lohateny, m.anarana
+  FROM android_hira_fold f
+  CROSS JOIN android_hira h ON h._id = f._id
+  JOIN android_mpihira m ON h.mpihiraid = m._id
+  WHERE f.lohateny LIKE ?
+  ORDER BY f._id DESC
+  LIMIT 20 OFFSET ?`;
+
+const ARTISTS_BY_FOLDED_NAME = `
+  SELECT m._id, m.anarana, COUNT(h._id) AS hiraCount
+  FROM android_mpihira m
+  JOIN android_mpihira_fold f ON f._id = m._id
+  LEFT JOIN android_hira h ON m._id = h.mpihiraid
+  WHERE f.anarana LIKE ?
+  GROUP BY m._id, m.anarana
+  ORDER BY m.anarana
+  LIMIT 20 OFFSET ?`;
 
 /**
  * The text filters keep the LIKE meaning of any "%" or "_" typed into them.
@@ -68,8 +155,58 @@ export function likeContaining(filter) {
 }
 
 /**
- * One condition per word of each criterion. Words are split at single spaces and kept
- * untrimmed; pieces that are only white space are skipped.
+ * An empty filter matches every text that is there, folded or not, and reads no folded table.
+ * @param {string} filter
+ * @param {number} offset
+ * @returns {{ sql: string; args: (string | number)[] }}
+ */
+export function songsByTitleStatement(filter, offset) {
+  if (filter === '') return { sql: SONGS_BY_TITLE, args: [likeContaining(filter), offset] };
+  return { sql: SONGS_BY_FOLDED_TITLE, args: [likeContaining(foldText(filter)), offset] };
+}
+
+/**
+ * @param {string} filter
+ * @param {number} offset
+ * @returns {{ sql: string; args: (string | number)[] }}
+ */
+export function artistsStatement(filter, offset) {
+  if (filter === '')
+    return { sql: ARTISTS_WITH_SONG_COUNT, args: [likeContaining(filter), offset] };
+  return { sql: ARTISTS_BY_FOLDED_NAME, args: [likeContaining(foldText(filter)), offset] };
+}
+
+/**
+ * The words of a criterion: split at single spaces and kept untrimmed; pieces that are only white
+ * space are skipped.
+ * @param {string} criterion
+ */
+export function criterionWords(criterion) {
+  return criterion.split(' ').filter((piece) => piece.trim() !== '');
+}
+
+/**
+ * The trigram index's query for folded LIKE words: every run of three letters or more between
+ * their wildcards, as quoted tokens that must all be there; empty when no word has such a run.
+ * @param {readonly string[]} foldedWords
+ */
+export function trigramQuery(foldedWords) {
+  const trigrams = new Set();
+  for (const word of foldedWords) {
+    for (const run of word.split(/[%_]/)) {
+      const letters = Array.from(run);
+      for (let start = 0; start + 3 <= letters.length; start += 1) {
+        trigrams.add(letters.slice(start, start + 3).join(''));
+      }
+    }
+  }
+  return Array.from(trigrams, (trigram) => `"${trigram.replaceAll('"', '""')}"`).join(' ');
+}
+
+/**
+ * One condition per word of each criterion, on the folded title, artist name and lyrics. The
+ * trigram index drives when the lyrics words give it something to look for; the folded titles
+ * otherwise. Either way the rows come by song id, as a scan of the songs' table yields them.
  * @param {string} title
  * @param {string} artist
  * @param {string} lyrics
@@ -77,21 +214,40 @@ export function likeContaining(filter) {
  * @returns {{ sql: string; args: (string | number)[] }}
  */
 export function searchStatement(title, artist, lyrics, offset) {
-  let sql = SEARCH_BEGINNING;
+  const [titleWords, artistWords, lyricsWords] = [title, artist, lyrics].map((criterion) =>
+    criterionWords(criterion).map(foldText),
+  );
+  if (titleWords.length + artistWords.length + lyricsWords.length === 0) {
+    return { sql: `${SEARCH_BEGINNING} LIMIT 20 OFFSET ?`, args: [offset] };
+  }
+  const trigrams = trigramQuery(lyricsWords);
   /** @type {(string | number)[]} */
   const args = [];
-  /** @param {string} criterion @param {string} condition */
-  const addCriterion = (criterion, condition) => {
-    for (const piece of criterion.split(' ')) {
-      if (piece.trim() === '') continue;
-      sql += condition;
-      args.push(likeContaining(piece));
+  let sql = 'SELECT h._id, h.lohateny, m.anarana FROM ';
+  let conditions = ' WHERE h._id NOT NULL';
+  let order;
+  if (trigrams === '') {
+    sql += 'android_hira_fold f';
+    order = ' ORDER BY f._id';
+  } else {
+    sql += 'android_hira_trigram t CROSS JOIN android_hira_fold f ON f._id = t.rowid';
+    conditions = ' WHERE android_hira_trigram MATCH ? AND h._id NOT NULL';
+    args.push(trigrams);
+    order = ' ORDER BY t.rowid';
+  }
+  sql += ' CROSS JOIN android_mpihira m ON m._id = f.mpihiraid';
+  if (artistWords.length > 0) sql += ' CROSS JOIN android_mpihira_fold a ON a._id = m._id';
+  sql += ' CROSS JOIN android_hira h ON h._id = f._id';
+  /** @param {string[]} words @param {string} condition */
+  const addWords = (words, condition) => {
+    for (const word of words) {
+      conditions += condition;
+      args.push(likeContaining(word));
     }
   };
-  addCriterion(title, ' AND h.lohateny LIKE ? ');
-  addCriterion(artist, ' AND m.anarana LIKE ? ');
-  addCriterion(lyrics, ' AND h.hira LIKE ? ');
-  sql += ' LIMIT 20 OFFSET ?';
+  addWords(titleWords, ' AND f.lohateny LIKE ?');
+  addWords(artistWords, ' AND a.anarana LIKE ?');
+  addWords(lyricsWords, ` AND ${FOLD_FUNCTION}(CAST(h.hira AS TEXT)) LIKE ?`);
   args.push(offset);
-  return { sql, args };
+  return { sql: `${sql}${conditions}${order} LIMIT 20 OFFSET ?`, args };
 }

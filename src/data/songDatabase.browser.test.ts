@@ -20,6 +20,7 @@ import {
   type CatalogueEvent,
 } from './songDatabase';
 import { removeAppDatabases } from '../platform/sqlite/testing/freshStorage';
+import { CREATE_INDEXES, CREATE_TABLES } from './catalogueSql.mjs';
 import {
   CATALOGUE_SCHEMA,
   UNREACHABLE,
@@ -90,6 +91,22 @@ describe('first-time copy', () => {
     expect((await db.lastUpgrade())?._id).toBe(9);
     await db.open();
     expect(assets.reads).toHaveLength(3);
+  });
+
+  test('a catalogue of an earlier version gets its search tables in place, keeping its updates', async () => {
+    const earlier = await buildDatabase(`
+      ${CREATE_TABLES}
+      ${CREATE_INDEXES}
+      INSERT INTO android_mpihira (_id, anarana) VALUES (1, 'Fenò Rakotofidy');
+      INSERT INTO android_hira (_id, lohateny, hira, mpihiraid) VALUES (7, 'Hòe', 'Ñaina sy fitia', 1);
+      INSERT INTO android_virelda_upgrade (_id, srcid, srctype, updtype) VALUES (1600, 7, 'hira', 'add');
+    `);
+    await writeFile(await path(CATALOGUE_FILE), earlier);
+    const db = songDatabase(noAssets);
+    expect(ids(await db.songsByTitle('HOE', 0))).toEqual([7]);
+    expect(ids(await db.artistsWithSongCount('feno', 0))).toEqual([1]);
+    expect(ids(await db.searchSongs('', '', 'naina', 0))).toEqual([7]);
+    expect((await db.lastUpgrade())?._id).toBe(1600);
   });
 
   test('a catalogue already present is opened as it is, without reading the assets', async () => {
@@ -350,7 +367,7 @@ describe('queries', () => {
   test.each([
     ['fitiavana', [2, 1]],
     ['FITIAVANA', [2, 1]],
-    ['éva', []],
+    ['éva', [6]],
     ['Éva', [6]],
     ['_', [102, 101, 100, 8, 6, 4, 2, 1]],
     ['%', [102, 101, 100, 8, 7, 6, 4, 2, 1]],
@@ -373,7 +390,7 @@ describe('queries', () => {
       { _id: 3, anarana: 'ÉTOILE', hiraCount: 1 },
     ]);
     expect(ids(await db.artistsWithSongCount('AMBO', 0))).toEqual([1]);
-    expect(ids(await db.artistsWithSongCount('é', 0))).toEqual([]);
+    expect(ids(await db.artistsWithSongCount('é', 0))).toEqual([3]);
     expect(ids(await db.artistsWithSongCount('_o', 0))).toEqual([1, 6, 2, 3]);
     expect(await db.artistsWithSongCount('', 5)).toEqual([]);
   });

@@ -11,13 +11,12 @@ import {
 } from './catalogueConnection';
 import type { AssetAddress } from './catalogueFile';
 import {
-  ARTISTS_WITH_SONG_COUNT,
   LAST_UPGRADE,
   SONG_BY_ID,
-  SONGS_BY_TITLE,
   SONGS_OF_ARTIST,
-  likeContaining,
+  artistsStatement,
   searchStatement,
+  songsByTitleStatement,
   toArtistSummary,
   toSongDetail,
   toSongSummary,
@@ -69,14 +68,15 @@ export class SongDatabase {
     await releaseHold(this);
   }
 
+  /** Case and accents aside, as are the artists' filter and the search. */
   async songsByTitle(filter: string, offset: number): Promise<SongSummary[]> {
-    const rows = await this.#rows(SONGS_BY_TITLE, [likeContaining(filter), offset]);
-    return readableRows(rows, toSongSummary, 'songs');
+    const { sql, args } = songsByTitleStatement(filter, offset);
+    return readableRows(await this.#rows(sql, args), toSongSummary, 'songs');
   }
 
   async artistsWithSongCount(filter: string, offset: number): Promise<ArtistSummary[]> {
-    const rows = await this.#rows(ARTISTS_WITH_SONG_COUNT, [likeContaining(filter), offset]);
-    return readableRows(rows, toArtistSummary, 'artists');
+    const { sql, args } = artistsStatement(filter, offset);
+    return readableRows(await this.#rows(sql, args), toArtistSummary, 'artists');
   }
 
   /** A song row that cannot be read is an error here, not "no such song". */

@@ -119,7 +119,10 @@ describe('FavoritesPage', () => {
     await settled();
     expect(shownEntries()).toHaveLength(3);
 
-    await page.getByRole('button', { name: tr('label_remove', ['Indroa']) }).nth(1).click();
+    await page
+      .getByRole('button', { name: tr('label_remove', ['Indroa']) })
+      .nth(1)
+      .click();
     await expect.element(page.getByText(tr('favorite_voafafa'))).toBeVisible();
     await expect.poll(() => shownEntries().map((entry) => entry.title)).toEqual(['Indray']);
     expect(await favoriteStore.favoriteCount(5)).toBe(0);

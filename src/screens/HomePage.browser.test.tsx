@@ -5,6 +5,7 @@ import { SongDatabase } from '../data/songDatabase';
 import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
 import { HomePage } from './HomePage';
 import {
+  markAdJustShown,
   renderOnStack,
   scrollerOf,
   scrollListTo,
@@ -26,6 +27,7 @@ const CATALOGUE = `${CATALOGUE_SCHEMA}
 beforeAll(async () => {
   selectLanguage('en');
   await seedCatalogue(CATALOGUE);
+  await markAdJustShown();
 });
 
 afterEach(() => {

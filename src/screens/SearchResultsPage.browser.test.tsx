@@ -5,7 +5,13 @@ import { selectLanguage, tr } from '../app/translations';
 import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
 import { SongDatabase } from '../data/songDatabase';
 import { SearchResultsPage } from './SearchResultsPage';
-import { renderOnStack, scrollerOf, scrollListTo, seedCatalogue } from './testing/browseFixture';
+import {
+  markAdJustShown,
+  renderOnStack,
+  scrollerOf,
+  scrollListTo,
+  seedCatalogue,
+} from './testing/browseFixture';
 
 const SONG_COUNT = 30;
 
@@ -23,7 +29,10 @@ const row = (title: string) => page.getByText(title, { exact: true });
 
 beforeAll(() => selectLanguage('en'));
 
-beforeEach(() => seedCatalogue(CATALOGUE));
+beforeEach(async () => {
+  await seedCatalogue(CATALOGUE);
+  await markAdJustShown();
+});
 
 afterEach(async () => {
   vi.restoreAllMocks();

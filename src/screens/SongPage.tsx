@@ -19,6 +19,7 @@ import { setScreenAwake } from '../platform/wakeLock';
 import { ArtistPage } from './ArtistPage';
 import { BackPageBar } from './BackPageBar';
 import { EmptyMessage, Failure, Loading } from './LoadStates';
+import { fillColumn } from './fillColumn';
 import { READABLE_WIDTH } from './readableColumn';
 import { useLoad } from './useLoad';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
@@ -97,15 +98,7 @@ export function SongPage({ songId }: SongPageProps) {
       {loaded && (
         <>
           {/* The size buttons float over the lyrics, above the banner. */}
-          <Box
-            sx={{
-              position: 'relative',
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
+          <Box sx={fillColumn}>
             <Box sx={{ flex: 1, overflowY: 'auto', px: '8px', pb: '50px' }}>
               <Box sx={{ maxWidth: READABLE_WIDTH, mx: 'auto' }}>
                 <SongBody
@@ -285,11 +278,7 @@ function SafeArea({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        ...fillColumn,
         pt: 'env(safe-area-inset-top)',
         pr: 'env(safe-area-inset-right)',
         pb: 'env(safe-area-inset-bottom)',

@@ -71,7 +71,9 @@ export function usePagedList<T>(
 
   const setStatus = useCallback((status: ListStatus, error?: unknown) => {
     setView((current) =>
-      current.status === status && current.error === error ? current : { ...current, status, error },
+      current.status === status && current.error === error
+        ? current
+        : { ...current, status, error },
     );
   }, []);
 

@@ -21,7 +21,7 @@ import {
   readJoinedAssets,
   writeSplitAssets,
 } from './assets.mjs';
-import { CREATE_INDEXES, CREATE_TABLES } from '../../src/data/catalogueSql.mjs';
+import { CREATE_INDEXES, CREATE_SEARCH, CREATE_TABLES } from '../../src/data/catalogueSql.mjs';
 import { ROOT_DIR, SOURCE_DIR, buildCatalogue } from './build.mjs';
 import { readCatalogueSource } from './source.mjs';
 
@@ -51,7 +51,7 @@ function schemaOf(db) {
 /** The schema the app and the test fixtures use, on a database of its own. */
 function sharedSchema() {
   const db = new Database(':memory:');
-  db.exec(`${CREATE_TABLES}\n${CREATE_INDEXES}`);
+  db.exec(`${CREATE_TABLES}\n${CREATE_INDEXES}\n${CREATE_SEARCH}`);
   return db;
 }
 

@@ -1,7 +1,13 @@
 // Writes the catalogue as one SQLite file laid out for shipping: rollback journal (the app opens
 // it in a browser VFS that has no WAL), vacuumed so that no free pages ride along.
 import Database from 'better-sqlite3';
-import { CREATE_INDEXES, CREATE_TABLES } from '../../src/data/catalogueSql.mjs';
+import {
+  CREATE_INDEXES,
+  CREATE_SEARCH,
+  CREATE_TABLES,
+  FILL_SEARCH,
+} from '../../src/data/catalogueSql.mjs';
+import { FOLD_FUNCTION, foldSqlValue } from '../../src/data/fold.mjs';
 
 /**
  * @typedef {{ _id: number; anarana: string | null; momba: string | null }} ArtistRecord
@@ -26,20 +32,31 @@ import { CREATE_INDEXES, CREATE_TABLES } from '../../src/data/catalogueSql.mjs';
 const PAGE_SIZE = 16_384;
 
 /**
+ * Gives a connection the folding function that the search tables' triggers and the search
+ * statements call, as the app's SQLite worker does.
+ * @param {Database.Database} db
+ */
+export function withFoldFunction(db) {
+  return db.function(FOLD_FUNCTION, { deterministic: true }, foldSqlValue);
+}
+
+/**
  * Creates the database file at `path` (which must not exist yet) holding `catalogue`.
  * @param {string} path
  * @param {Catalogue} catalogue
  * @returns {CatalogueCounts}
  */
 export function writeCatalogueDatabase(path, catalogue) {
-  const db = new Database(path);
+  const db = withFoldFunction(new Database(path));
   try {
     db.pragma(`page_size = ${PAGE_SIZE}`);
     db.pragma('journal_mode = DELETE');
     db.exec(CREATE_TABLES);
     const counts = db.transaction(() => insertAll(db, catalogue))();
-    // Made after the rows are in, which is faster than keeping it up to date row by row.
+    // Made after the rows are in, which is faster than keeping them up to date row by row.
     db.exec(CREATE_INDEXES);
+    db.exec(CREATE_SEARCH);
+    db.exec(FILL_SEARCH);
     db.exec('VACUUM');
     return counts;
   } finally {

@@ -2,15 +2,23 @@
 // the SQLite worker fetches, with the digest beside them.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CATALOGUE_ASSETS, CATALOGUE_DIGEST_ASSET, type AssetAddress } from '../catalogueFile';
-import { CREATE_INDEXES, CREATE_TABLES } from '../catalogueSql.mjs';
+import { CREATE_INDEXES, CREATE_SEARCH, CREATE_TABLES } from '../catalogueSql.mjs';
+import { FOLD_FUNCTION, foldSqlValue } from '../fold.mjs';
 
-/** The tables and index of the shipped catalogue. */
-export const CATALOGUE_SCHEMA = `${CREATE_TABLES}\n${CREATE_INDEXES}`;
+/** The tables, index and search tables of the shipped catalogue; rows inserted are folded. */
+export const CATALOGUE_SCHEMA = `${CREATE_TABLES}\n${CREATE_INDEXES}\n${CREATE_SEARCH}`;
+
+/** An in-memory database with the function the catalogue's triggers call, as the worker gives it. */
+async function inMemoryDatabase() {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:');
+  db.createFunction(FOLD_FUNCTION, (_context, value) => foldSqlValue(value), { arity: 1 });
+  return { sqlite3, db };
+}
 
 /** The bytes of a database file made by running `script` on a new in-memory database. */
 export async function buildDatabase(script: string): Promise<Uint8Array> {
-  const sqlite3 = await sqlite3InitModule();
-  const db = new sqlite3.oo1.DB(':memory:');
+  const { sqlite3, db } = await inMemoryDatabase();
   try {
     db.exec(script);
     return sqlite3.capi.sqlite3_js_db_export(db);
@@ -24,8 +32,7 @@ export async function buildDatabase(script: string): Promise<Uint8Array> {
  * still opens and lists its tables, but the engine finds it damaged as soon as `table` is read.
  */
 export async function buildWithDamagedTable(script: string, table: string): Promise<Uint8Array> {
-  const sqlite3 = await sqlite3InitModule();
-  const db = new sqlite3.oo1.DB(':memory:');
+  const { sqlite3, db } = await inMemoryDatabase();
   try {
     db.exec(script);
     const rootPage = Number(

@@ -4,6 +4,7 @@ import type {
   SAHPoolUtil,
   SqlValue as EngineValue,
 } from '@sqlite.org/sqlite-wasm';
+import { FOLD_FUNCTION, foldSqlValue } from '../../data/fold.mjs';
 import { checkDatabaseImage } from './databaseImage';
 import { ImportFailedError, downloadImage } from './downloadImage';
 import type {
@@ -43,8 +44,21 @@ let nextConnectionId = 1;
 function connection(connectionId: number, { pool }: Engine): EngineDatabase {
   const found = connections.get(connectionId);
   if (!found) throw new Error('The database connection is closed');
-  found.db ??= new pool.OpfsSAHPoolDb(found.path);
+  found.db ??= withFunctions(new pool.OpfsSAHPoolDb(found.path));
   return found.db;
+}
+
+/**
+ * The catalogue's search tables are kept in step by triggers that fold text, and its search
+ * statements fold the lyrics they check: every connection, reopened after a hand-over too, has
+ * the function.
+ */
+function withFunctions(db: EngineDatabase): EngineDatabase {
+  return db.createFunction(FOLD_FUNCTION, (_context, value) => foldSqlValue(value), {
+    arity: 1,
+    deterministic: true,
+    innocuous: true,
+  });
 }
 
 function assertNotOpen(path: string): void {

@@ -3,6 +3,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { render } from 'vitest-browser-react';
+import { Preferences } from '../../app/preferences';
 import { lightTheme } from '../../app/themes';
 import { CATALOGUE_FILE } from '../../data/songDatabase';
 import { buildDatabase } from '../../data/testing/catalogueFixture';
@@ -66,4 +67,9 @@ export function visibleTitles(): string[] {
     document.querySelectorAll('[data-page-top="true"] .MuiListItemText-primary'),
     (node) => node.textContent ?? '',
   );
+}
+
+/** As if a full-screen advertisement had just been shown: leaving a song brings nothing up. */
+export async function markAdJustShown(): Promise<void> {
+  await (await Preferences.instance()).set('lastAdShowTime', Date.now());
 }

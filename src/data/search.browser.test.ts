@@ -1,0 +1,260 @@
+// The filters and the search through the app's data layer and SQLite worker, held against plain
+// statements on text folded row by row by the worker's own function: on the sample catalogue,
+// then again after the real update run has added, replaced and deleted songs and artists.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import artists from '../../catalogue/artists.json';
+import songs from '../../catalogue/songs.json';
+import { deleteFile, getDatabasesPath, joinPath, writeFile, type Row } from '../platform/sqlite';
+import { removeAppDatabases } from '../platform/sqlite/testing/freshStorage';
+import { applyUpdates } from './catalogueUpdate';
+import { FOLD_FUNCTION, foldSqlValue } from './fold.mjs';
+import { CATALOGUE_FILE, SongDatabase } from './songDatabase';
+import { CATALOGUE_SCHEMA } from './testing/catalogueFixture';
+import { plainOnFoldedText } from './testing/plainStatements.mjs';
+import { searchUpdateRecords } from './testing/searchUpdates.mjs';
+import { searchWords } from './testing/searchWords.mjs';
+
+type Song = { _id: number; lohateny: string | null; hira: string | null; mpihiraid: number };
+type Artist = { _id: number; anarana: string | null; momba: string | null };
+
+const SLOW = { timeout: 120_000 };
+
+/** The sample catalogue, built in memory by the real engine with the shipped schema. */
+async function sampleCatalogue(): Promise<Uint8Array> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.createFunction(FOLD_FUNCTION, (_context, value) => foldSqlValue(value), { arity: 1 });
+    db.exec(CATALOGUE_SCHEMA);
+    db.exec('BEGIN');
+    for (const { _id, anarana, momba } of artists as Artist[]) {
+      db.exec({
+        sql: 'INSERT INTO android_mpihira (_id, anarana, momba) VALUES (?, ?, ?)',
+        bind: [_id, anarana, momba],
+      });
+    }
+    for (const { _id, lohateny, hira, mpihiraid } of songs as Song[]) {
+      db.exec({
+        sql: 'INSERT INTO android_hira (_id, lohateny, hira, mpihiraid) VALUES (?, ?, ?, ?)',
+        bind: [_id, lohateny, hira, mpihiraid],
+      });
+    }
+    db.exec("INSERT INTO android_virelda_upgrade (_id, srctype, updtype) VALUES (100, 'h', 'i')");
+    db.exec('COMMIT');
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+const noAssets = (key: string): string => {
+  throw new Error(`asset ${key} should not be read`);
+};
+
+let database: SongDatabase;
+
+beforeAll(async () => {
+  await removeAppDatabases();
+  await writeFile(joinPath(await getDatabasesPath(), CATALOGUE_FILE), await sampleCatalogue());
+  database = new SongDatabase(noAssets);
+  await database.open();
+});
+
+afterAll(async () => {
+  await database.close();
+  await deleteFile(joinPath(await getDatabasesPath(), CATALOGUE_FILE));
+});
+
+const texts = (songs as Song[])
+  .flatMap((song) => [song.lohateny ?? '', (song.hira ?? '').slice(0, 300)])
+  .concat((artists as Artist[]).map((artist) => artist.anarana ?? ''));
+
+async function plainRows(statement: { sql: string; args: (string | number)[] }): Promise<Row[]> {
+  return (await database.connection()).query(statement.sql, statement.args);
+}
+
+/**
+ * Each word through the title filter, the artists filter and the search (each criterion alone
+ * and all three together), at the first page and the second: the rows the data layer gives and
+ * those of the plain statements on folded text, side by side.
+ */
+async function differences(words: string[]) {
+  const found: { call: string; fast: unknown; plain: unknown }[] = [];
+  let matched = 0;
+  for (const [index, word] of words.entries()) {
+    const other = words[(index + 1) % words.length];
+    for (const offset of [0, 20]) {
+      const searches: [string, string, string][] = [
+        [word, '', ''],
+        ['', word, ''],
+        ['', '', word],
+        [other.slice(0, 2), other.slice(-2), word],
+      ];
+      const pairs: [string, Promise<unknown>, Promise<Row[]>][] = [
+        [
+          `songsByTitle(${JSON.stringify(word)}, ${offset})`,
+          database.songsByTitle(word, offset),
+          plainRows(plainOnFoldedText.songsByTitle(word, offset)),
+        ],
+        [
+          `artistsWithSongCount(${JSON.stringify(word)}, ${offset})`,
+          database.artistsWithSongCount(word, offset),
+          plainRows(plainOnFoldedText.artists(word, offset)),
+        ],
+        ...searches.map(([title, artist, lyrics]): [string, Promise<unknown>, Promise<Row[]>] => [
+          `searchSongs(${JSON.stringify([title, artist, lyrics])}, ${offset})`,
+          database.searchSongs(title, artist, lyrics, offset),
+          plainRows(plainOnFoldedText.search(title, artist, lyrics, offset)),
+        ]),
+      ];
+      for (const [call, fastRows, plainRowsOf] of pairs) {
+        const [fast, plain] = [await fastRows, await plainRowsOf];
+        if (plain.length > 0) matched += 1;
+        if (JSON.stringify(fast) !== JSON.stringify(plain)) found.push({ call, fast, plain });
+      }
+    }
+  }
+  return { found: found.slice(0, 3), matched };
+}
+
+describe('on the sample catalogue', () => {
+  test(
+    'every query gives the rows of the plain statements on folded text, in their order',
+    SLOW,
+    async () => {
+      const { found, matched } = await differences(
+        searchWords(texts, { count: 80, seed: 11, accents: true }),
+      );
+      expect(found).toEqual([]);
+      expect(matched).toBeGreaterThan(200);
+    },
+  );
+
+  test.each([
+    ['HÒE', 'hòe'],
+    ['feno', 'Fenò'],
+    ['naina', 'Ñaina'],
+  ])('"%s" finds "%s" in lyrics, titles or names', async (word, text) => {
+    const sources = [...texts].filter((candidate) => candidate.includes(text));
+    expect(sources.length).toBeGreaterThan(0);
+    const [titles, names, lyrics] = await Promise.all([
+      database.searchSongs(word, '', '', 0),
+      database.searchSongs('', word, '', 0),
+      database.searchSongs('', '', word, 0),
+    ]);
+    expect(titles.length + names.length + lyrics.length).toBeGreaterThan(0);
+  });
+});
+
+describe('after an update run of adds, replaces and deletes of songs and artists', () => {
+  const records = searchUpdateRecords({
+    level: 100,
+    songIds: (songs as Song[]).map((song) => song._id),
+    artistIds: (artists as Artist[]).map((artist) => artist._id),
+  });
+
+  beforeAll(async () => {
+    const control = { isApplying: () => true, isPageAlive: () => true, onApplied: () => {} };
+    const outcome = await applyUpdates(records, control, { database: new SongDatabase(noAssets) });
+    expect(outcome).toEqual({ applied: records.length, stopped: false });
+  });
+
+  test('the folded tables and the trigram index hold what folding the rows afresh gives', async () => {
+    const db = await database.connection();
+    try {
+      await db.query(`
+        CREATE TEMP TABLE fresh_hira AS SELECT _id, ${FOLD_FUNCTION}(CAST(lohateny AS TEXT)) AS lohateny, mpihiraid FROM main.android_hira`);
+      await db.query(`
+        CREATE TEMP TABLE fresh_mpihira AS SELECT _id, ${FOLD_FUNCTION}(CAST(anarana AS TEXT)) AS anarana FROM main.android_mpihira`);
+      const count = async (sql: string) => Number((await db.query(sql))[0].n);
+      expect(
+        await count(
+          'SELECT count(*) AS n FROM (SELECT * FROM temp.fresh_hira EXCEPT SELECT * FROM main.android_hira_fold)',
+        ),
+      ).toBe(0);
+      expect(
+        await count(
+          'SELECT count(*) AS n FROM (SELECT * FROM main.android_hira_fold EXCEPT SELECT * FROM temp.fresh_hira)',
+        ),
+      ).toBe(0);
+      expect(
+        await count(
+          'SELECT count(*) AS n FROM (SELECT * FROM temp.fresh_mpihira EXCEPT SELECT * FROM main.android_mpihira_fold)',
+        ),
+      ).toBe(0);
+      expect(
+        await count(
+          'SELECT count(*) AS n FROM (SELECT * FROM main.android_mpihira_fold EXCEPT SELECT * FROM temp.fresh_mpihira)',
+        ),
+      ).toBe(0);
+      // The index built afresh from the changed rows, term for term and song for song.
+      await db.query(`CREATE VIRTUAL TABLE temp.fresh_trigram USING fts5(
+        hira, content='', contentless_delete=1, detail=none, tokenize='trigram case_sensitive 1')`);
+      await db.query(
+        `INSERT INTO temp.fresh_trigram (rowid, hira) SELECT _id, ${FOLD_FUNCTION}(CAST(hira AS TEXT)) FROM main.android_hira`,
+      );
+      await db.query(
+        `CREATE VIRTUAL TABLE temp.fresh_terms USING fts5vocab(temp, fresh_trigram, 'instance')`,
+      );
+      await db.query(
+        `CREATE VIRTUAL TABLE temp.kept_terms USING fts5vocab(main, android_hira_trigram, 'instance')`,
+      );
+      expect(
+        await count(
+          'SELECT count(*) AS n FROM (SELECT term, doc FROM temp.fresh_terms EXCEPT SELECT term, doc FROM temp.kept_terms)',
+        ),
+      ).toBe(0);
+      expect(
+        await count(
+          'SELECT count(*) AS n FROM (SELECT term, doc FROM temp.kept_terms EXCEPT SELECT term, doc FROM temp.fresh_terms)',
+        ),
+      ).toBe(0);
+      expect(await count('SELECT count(*) AS n FROM temp.kept_terms')).toBeGreaterThan(10_000);
+    } finally {
+      for (const table of [
+        'fresh_hira',
+        'fresh_mpihira',
+        'fresh_trigram',
+        'fresh_terms',
+        'kept_terms',
+      ])
+        await db.query(`DROP TABLE IF EXISTS temp.${table}`);
+    }
+  });
+
+  test(
+    'every query still gives the rows of the plain statements on folded text',
+    SLOW,
+    async () => {
+      const changed = records.flatMap(({ details }) =>
+        Object.values(details as Record<string, unknown>).filter(
+          (value): value is string => typeof value === 'string' && value.length > 2,
+        ),
+      );
+      const { found, matched } = await differences(
+        searchWords([...texts, ...changed, ...changed], { count: 80, seed: 12, accents: true }),
+      );
+      expect(found).toEqual([]);
+      expect(matched).toBeGreaterThan(200);
+    },
+  );
+
+  test('the capitals and accents of the new songs no longer hide them', async () => {
+    const titles = async (title: string, artist: string, lyrics: string) =>
+      (await database.searchSongs(title, artist, lyrics, 0)).map((row) => row.lohateny);
+    expect(await titles('hoe', '', '')).toEqual(
+      expect.arrayContaining(['HÒE ny fitiavana', 'ho\u0300e mandrakizay']),
+    );
+    expect(await titles('è NAMANA', '', '')).toEqual(expect.arrayContaining(['È namana']));
+    expect(await titles('ary ÔNY', 'naina', 'ACCENT')).toEqual(
+      expect.arrayContaining(['ÀRY ÔNY ÌNDRISY']),
+    );
+    expect((await database.songsByTitle('HOE', 0)).map((row) => row.lohateny)).toEqual(
+      expect.arrayContaining(['HÒE ny fitiavana']),
+    );
+    expect((await database.artistsWithSongCount('naina', 0)).map((row) => row.anarana)).toContain(
+      'ÑAINA RAKOTO',
+    );
+  });
+});

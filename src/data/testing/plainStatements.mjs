@@ -1,0 +1,76 @@
+// The catalogue's filters and search as plain statements, for tests to hold the faster ones
+// against: `LIKE` straight on the columns (which ignores the case of A to Z only), and the same
+// statements on text folded row by row by the SQL function, with no search table read.
+import {
+  ARTISTS_WITH_SONG_COUNT,
+  SEARCH_BEGINNING,
+  SONGS_BY_TITLE,
+  likeContaining,
+} from '../catalogueSql.mjs';
+import { FOLD_FUNCTION, foldText } from '../fold.mjs';
+
+/** @typedef {{ sql: string; args: (string | number)[] }} Statement */
+
+/**
+ * @param {string} title
+ * @param {string} artist
+ * @param {string} lyrics
+ * @param {number} offset
+ * @returns {Statement}
+ */
+function plainSearchOf(title, artist, lyrics, offset) {
+  let sql = SEARCH_BEGINNING;
+  /** @type {(string | number)[]} */
+  const args = [];
+  /** @param {string} criterion @param {string} condition */
+  const addCriterion = (criterion, condition) => {
+    for (const piece of criterion.split(' ')) {
+      if (piece.trim() === '') continue;
+      sql += condition;
+      args.push(likeContaining(piece));
+    }
+  };
+  addCriterion(title, ' AND h.lohateny LIKE ? ');
+  addCriterion(artist, ' AND m.anarana LIKE ? ');
+  addCriterion(lyrics, ' AND h.hira LIKE ? ');
+  sql += ' LIMIT 20 OFFSET ?';
+  args.push(offset);
+  return { sql, args };
+}
+
+/** @param {string} sql */
+const onFoldedColumns = (sql) =>
+  sql.replace(
+    /\b([hm]\.(?:lohateny|anarana|hira)) LIKE \?/g,
+    `${FOLD_FUNCTION}(CAST($1 AS TEXT)) LIKE ?`,
+  );
+
+/** @param {Statement} statement */
+const withFoldedArgs = ({ sql, args }) => ({
+  sql: onFoldedColumns(sql),
+  args: args.map((arg) => (typeof arg === 'string' ? foldText(arg) : arg)),
+});
+
+export const plain = {
+  /** @param {string} filter @param {number} offset @returns {Statement} */
+  songsByTitle: (filter, offset) => ({
+    sql: SONGS_BY_TITLE,
+    args: [likeContaining(filter), offset],
+  }),
+  /** @param {string} filter @param {number} offset @returns {Statement} */
+  artists: (filter, offset) => ({
+    sql: ARTISTS_WITH_SONG_COUNT,
+    args: [likeContaining(filter), offset],
+  }),
+  search: plainSearchOf,
+};
+
+export const plainOnFoldedText = {
+  /** @param {string} filter @param {number} offset */
+  songsByTitle: (filter, offset) => withFoldedArgs(plain.songsByTitle(filter, offset)),
+  /** @param {string} filter @param {number} offset */
+  artists: (filter, offset) => withFoldedArgs(plain.artists(filter, offset)),
+  /** @param {string} title @param {string} artist @param {string} lyrics @param {number} offset */
+  search: (title, artist, lyrics, offset) =>
+    withFoldedArgs(plainSearchOf(title, artist, lyrics, offset)),
+};

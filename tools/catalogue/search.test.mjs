@@ -1,0 +1,282 @@
+// The filters and the search on folded text, held against plain statements on the catalogue
+// builder's files: the same rows in the same order as the plain statements on text folded row by
+// row, and on text without accents the same rows as the plain statements themselves.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  FILL_SEARCH,
+  artistsStatement,
+  searchStatement,
+  songsByTitleStatement,
+} from '../../src/data/catalogueSql.mjs';
+import { plain, plainOnFoldedText } from '../../src/data/testing/plainStatements.mjs';
+import { searchUpdateRecords } from '../../src/data/testing/searchUpdates.mjs';
+import { searchWords, withoutAccents } from '../../src/data/testing/searchWords.mjs';
+import { DELETE_ARTIST, DELETE_SONG, PUT_ARTIST, PUT_SONG } from '../../src/data/updateSql.mjs';
+import { SOURCE_DIR } from './build.mjs';
+import { withFoldFunction, writeCatalogueDatabase } from './database.mjs';
+import { readCatalogueSource } from './source.mjs';
+import { syntheticCatalogue } from './synthetic.mjs';
+/** @import { Catalogue } from './database.mjs' */
+
+// The plain statements fold every song's lyrics for every query: seconds, not milliseconds.
+const SLOW = { timeout: 120_000 };
+
+const workDir = mkdtempSync(join(tmpdir(), 'virelda-search-test-'));
+afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+/**
+ * @param {string} name
+ * @param {Catalogue} catalogue
+ */
+function built(name, catalogue) {
+  const path = join(workDir, `${name}.db`);
+  writeCatalogueDatabase(path, catalogue);
+  return withFoldFunction(new Database(path));
+}
+
+/** @param {Catalogue} catalogue */
+function materialised(catalogue) {
+  return {
+    artists: [...catalogue.artists],
+    songs: [...catalogue.songs],
+    upgrades: [...catalogue.upgrades],
+  };
+}
+
+/** @param {ReturnType<typeof materialised>} catalogue */
+function textsOf(catalogue) {
+  return [
+    ...catalogue.songs.flatMap((song) => [song.lohateny ?? '', (song.hira ?? '').slice(0, 300)]),
+    ...catalogue.artists.map((artist) => artist.anarana ?? ''),
+  ];
+}
+
+/** @param {Database.Database} db @param {{ sql: string; args: (string | number)[] }} statement */
+const rowsOf = (db, { sql, args }) => db.prepare(sql).all(...args);
+
+/**
+ * Every form a word is searched in: the title filter, the artists filter, each criterion of the
+ * search alone, and the three criteria together; at the first page and further on.
+ * @param {string[]} words
+ */
+function queries(words) {
+  return words.flatMap((word, index) => {
+    const other = words[(index + 1) % words.length];
+    const third = words[(index + 2) % words.length];
+    return [0, 20].flatMap((offset) => [
+      { what: 'songsByTitle', args: [word, offset] },
+      { what: 'artists', args: [word, offset] },
+      { what: 'search', args: [word, '', '', offset] },
+      { what: 'search', args: ['', word, '', offset] },
+      { what: 'search', args: ['', '', word, offset] },
+      { what: 'search', args: [other.slice(0, 2), third.slice(0, 2), word, offset] },
+      { what: 'search', args: [word, other, '', offset] },
+    ]);
+  });
+}
+
+const fast = {
+  /** @param {string} filter @param {number} offset */
+  songsByTitle: (filter, offset) => songsByTitleStatement(filter, offset),
+  /** @param {string} filter @param {number} offset */
+  artists: (filter, offset) => artistsStatement(filter, offset),
+  search: searchStatement,
+};
+
+/**
+ * The query results of the fast statements and of `reference` side by side, with the query each
+ * came from; a failing comparison names it.
+ * @param {Database.Database} db
+ * @param {string[]} words
+ * @param {typeof plain} reference
+ */
+function compared(db, words, reference) {
+  return queries(words).map(({ what, args }) => {
+    const key = /** @type {keyof typeof fast} */ (what);
+    const call = `${what}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`;
+    const run = (/** @type {typeof plain} */ statements) =>
+      rowsOf(db, /** @type {(...a: unknown[]) => any} */ (statements[key])(...args));
+    return { call, fast: run(fast), reference: run(reference) };
+  });
+}
+
+/** @param {ReturnType<typeof compared>} results */
+function expectSame(results) {
+  const differing = results.filter((result) => !sameRows(result.fast, result.reference));
+  expect(differing.slice(0, 3)).toEqual([]);
+  // The words must find something, or the comparison proves little.
+  expect(results.filter((result) => result.reference.length > 0).length).toBeGreaterThan(
+    results.length / 4,
+  );
+}
+
+/** @param {unknown[]} a @param {unknown[]} b */
+function sameRows(a, b) {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+const sample = materialised(readCatalogueSource(SOURCE_DIR));
+const generated = materialised(syntheticCatalogue(2000));
+
+describe.each([
+  ['the sample catalogue', 'sample', sample, 1],
+  ['a generated catalogue', 'generated', generated, 2],
+])('on %s', (_, name, catalogue, seed) => {
+  /** @type {Database.Database} */
+  let db;
+  beforeAll(() => {
+    db = built(name, catalogue);
+  });
+  afterAll(() => db.close());
+
+  it(
+    'every query gives the rows of the plain statements on folded text, in their order',
+    SLOW,
+    () => {
+      const words = searchWords(textsOf(catalogue), { count: 150, seed, accents: true });
+      expectSame(compared(db, words, plainOnFoldedText));
+    },
+  );
+
+  it('after an update run of adds, replaces and deletes, the search tables are exact', SLOW, () => {
+    const records = searchUpdateRecords({
+      level: 1_000_000,
+      songIds: catalogue.songs.map((song) => song._id),
+      artistIds: catalogue.artists.map((artist) => artist._id),
+    });
+    db.transaction(() => {
+      for (const record of records) applyRecord(db, record);
+    })();
+    expectSearchTablesExact(db, join(workDir, `${name}-rebuilt.db`));
+    const texts = [...textsOf(catalogue), ...records.flatMap(recordTexts)];
+    const words = searchWords(texts, { count: 150, seed: seed + 10, accents: true });
+    expectSame(compared(db, words, plainOnFoldedText));
+  });
+});
+
+describe('on text without accents', () => {
+  const unaccented = {
+    ...sample,
+    songs: sample.songs.map((song) => ({
+      ...song,
+      lohateny: song.lohateny === null ? null : withoutAccents(song.lohateny),
+      hira: song.hira === null ? null : withoutAccents(song.hira),
+    })),
+    artists: sample.artists.map((artist) => ({
+      ...artist,
+      anarana: artist.anarana === null ? null : withoutAccents(artist.anarana),
+    })),
+  };
+
+  it('every query gives exactly the rows of the plain statements, byte for byte', SLOW, () => {
+    const db = built('unaccented', unaccented);
+    try {
+      const words = searchWords(textsOf(unaccented), { count: 200, seed: 3, accents: false });
+      expectSame(compared(db, words, plain));
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('the search tables under the update statements', () => {
+  it.each([
+    ['off', 'OFF'],
+    ['on', 'ON'],
+  ])('stay exact with recursive triggers %s', (_, setting) => {
+    const db = built(`recursive-${setting}`, materialised(syntheticCatalogue(300)));
+    try {
+      db.pragma(`recursive_triggers = ${setting}`);
+      const records = searchUpdateRecords({
+        level: 1_000_000,
+        songIds: Array.from({ length: 300 }, (_, index) => index + 1),
+        artistIds: Array.from({ length: 12 }, (_, index) => index + 1),
+      });
+      db.transaction(() => {
+        for (const record of records) applyRecord(db, record);
+      })();
+      db.prepare("UPDATE android_hira SET lohateny = 'Nòvaina', _id = 9999 WHERE _id = 30").run();
+      db.prepare("UPDATE android_mpihira SET anarana = 'Ñy vaovao' WHERE _id = 7").run();
+      expectSearchTablesExact(db, join(workDir, `recursive-${setting}-rebuilt.db`));
+    } finally {
+      db.close();
+    }
+  });
+});
+
+/**
+ * One record of the update service through the statements the app's update run uses.
+ * @param {Database.Database} db
+ * @param {Record<string, any>} record
+ */
+function applyRecord(db, { srctype, updtype, srcid, details }) {
+  if (updtype === 'd') {
+    db.prepare(srctype === 'h' ? DELETE_SONG : DELETE_ARTIST).run(srcid);
+  } else if (srctype === 'h') {
+    const { id, lohateny, mpihiraid, mpandefa, uri, hira } = details;
+    db.prepare(PUT_SONG).run(id, lohateny, mpihiraid, mpandefa, uri, hira);
+  } else {
+    db.prepare(PUT_ARTIST).run(details.id, details.anarana, details.momba);
+  }
+}
+
+/** @param {Record<string, any>} record */
+function recordTexts({ details }) {
+  return [details.lohateny, details.hira, details.anarana].filter(
+    (text) => typeof text === 'string',
+  );
+}
+
+/**
+ * The search tables hold exactly what folding the tables' rows afresh gives: the folded tables
+ * row for row, the trigram index term for term and song for song.
+ * @param {Database.Database} db
+ * @param {string} rebuiltPath
+ */
+function expectSearchTablesExact(db, rebuiltPath) {
+  rmSync(rebuiltPath, { force: true });
+  const rebuilt = withFoldFunction(new Database(rebuiltPath));
+  try {
+    rebuilt.exec(`
+      ATTACH DATABASE '${db.name.replaceAll("'", "''")}' AS changed;
+      CREATE TABLE android_hira AS SELECT * FROM changed.android_hira;
+      CREATE TABLE android_mpihira AS SELECT * FROM changed.android_mpihira;
+      CREATE TABLE android_hira_fold (_id INTEGER PRIMARY KEY, lohateny TEXT, mpihiraid INTEGER);
+      CREATE TABLE android_mpihira_fold (_id INTEGER PRIMARY KEY, anarana TEXT);
+      CREATE VIRTUAL TABLE android_hira_trigram USING fts5(
+        hira, content='', contentless_delete=1, detail=none, tokenize='trigram case_sensitive 1'
+      );
+      ${FILL_SEARCH}
+      CREATE VIRTUAL TABLE temp.fresh_terms USING fts5vocab(main, android_hira_trigram, 'instance');
+      CREATE VIRTUAL TABLE temp.changed_terms USING fts5vocab(changed, android_hira_trigram, 'instance');
+    `);
+    /** @param {string} sql */
+    const count = (sql) => rebuilt.prepare(sql).pluck().get();
+    for (const table of ['android_hira_fold', 'android_mpihira_fold']) {
+      expect(
+        count(
+          `SELECT count(*) FROM (SELECT * FROM main.${table} EXCEPT SELECT * FROM changed.${table})`,
+        ),
+      ).toBe(0);
+      expect(
+        count(
+          `SELECT count(*) FROM (SELECT * FROM changed.${table} EXCEPT SELECT * FROM main.${table})`,
+        ),
+      ).toBe(0);
+    }
+    const terms = 'SELECT term, doc FROM';
+    expect(count(`SELECT count(*) FROM (${terms} fresh_terms EXCEPT ${terms} changed_terms)`)).toBe(
+      0,
+    );
+    expect(count(`SELECT count(*) FROM (${terms} changed_terms EXCEPT ${terms} fresh_terms)`)).toBe(
+      0,
+    );
+    expect(count('SELECT count(*) FROM changed_terms')).toBeGreaterThan(1000);
+  } finally {
+    rebuilt.close();
+  }
+}
