@@ -175,6 +175,11 @@ function engine(): Client {
   return client;
 }
 
+/** Starts the worker and its engine now, so that the first query does not wait for them. */
+export function startEngine(): void {
+  engine();
+}
+
 /** Tells `listener` whether this tab holds the storage, now (once known) and on every change. */
 export function onStorageStateChange(listener: (state: StorageState) => void): () => void {
   stateListeners.add(listener);
