@@ -188,7 +188,8 @@ export function NavigationProvider({
 function StackedPage({ entry, isTop }: { entry: Entry; isTop: boolean }) {
   const scope = useMemo(() => ({ key: entry.key, isTop }), [entry.key, isTop]);
   const box = useRef<HTMLElement>(null);
-  useFocusOnTop(box, isTop, entry.key === 0);
+  // The pages of the first stack (home, and a page opened from its address) leave the focus alone.
+  useFocusOnTop(box, isTop, entry.key <= 1);
   return (
     <PageScopeContext.Provider value={scope}>
       <Box
