@@ -14,6 +14,8 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import { build } from 'vite';
 import { createHash } from 'node:crypto';
 import {
+  CATCH_UP_TRIGRAMS,
+  DEFER_TRIGRAMS,
   SONG_BY_ID,
   SONGS_OF_ARTIST,
   artistsStatement,
@@ -29,14 +31,20 @@ import { benchUpdateRecords } from './updateService/benchRecords.mjs';
 
 const BENCH_DIR = join(ROOT_DIR, 'bench');
 const PAGE_DIR = join(BENCH_DIR, 'out', 'page');
+const UI_DIR = join(BENCH_DIR, 'out', 'ui');
 const BROWSER_TIMEOUT_MS = 180_000;
 
 /**
  * @typedef {{ key: string; label: string; batch: number }} Operation
  * @typedef {{
  *   songs: number; songId: number; artistId: number;
- *   repetitions: { copy: number; query: number; apply: number }; operations: Operation[];
+ *   repetitions: {
+ *     copy: number; query: number; apply: number;
+ *     uiProfiles: number; uiLaterStarts: number; uiFilter: number;
+ *   };
+ *   operations: Operation[];
  *   apply: { records: number; level: number; artists: number };
+ *   uiTitleWord: string;
  * }} Plan
  * @typedef {Record<string, number[]>} Samples
  * @typedef {{ ok: true; userAgent: string; samples: Samples } | { ok: false; error: string }} PageReport
@@ -73,6 +81,12 @@ const TARGETS =
       met: (native, browser) => browser <= 3000 && browser <= 4 * native,
     },
     applyPause: { text: 'browser < 100 ms', met: (_, browser) => browser < 100 },
+    uiFirstStart: { text: 'browser < 700 ms', met: (_, browser) => browser < 700 },
+    uiLaterStart: { text: 'browser < 250 ms', met: (_, browser) => browser < 250 },
+    uiTitleNoMatch: ONE_FRAME,
+    uiTitleMatch: ONE_FRAME,
+    uiLyricsNoMatch: ONE_FRAME,
+    uiLyricsCommon: ONE_FRAME,
   });
 
 // The very statements the data layer runs.
@@ -165,7 +179,7 @@ function measureNatively(assetDir, workDir) {
 
 /**
  * The update run natively, as the app runs it: one transaction, the stop flag read and the count
- * lowered at each record. Native SQLite blocks its thread for the whole run, which is therefore
+ * lowered at each record, the lyrics index brought up to date at the end. Native SQLite blocks its thread for the whole run, which is therefore
  * also its longest pause.
  * @param {string} assetDir
  * @param {string} workDir
@@ -185,6 +199,7 @@ function measureApplyNatively(assetDir, workDir) {
     const log = db.prepare(LOG_RECORD);
     const applying = () => true;
     const run = db.transaction(() => {
+      db.exec(DEFER_TRIGRAMS);
       let remaining = records.length;
       for (const record of records) {
         if (!applying()) break;
@@ -200,6 +215,7 @@ function measureApplyNatively(assetDir, workDir) {
         log.run(record.id, record.srcid, record.srctype, record.updtype, record.daty);
         remaining -= 1;
       }
+      db.exec(CATCH_UP_TRIGRAMS);
       return remaining;
     });
     const apply = Array.from({ length: plan.repetitions.apply }, () => timed(() => run()));
@@ -219,30 +235,35 @@ const CONTENT_TYPES = /** @type {Record<string, string>} */ ({
 });
 
 /**
- * Serves the built page and the catalogue assets on 127.0.0.1, and takes the page's report.
- * The assets are held in memory so that the copy times the browser, not this disk.
+ * Serves a built page and the catalogue assets on 127.0.0.1, and hands what the page posts to
+ * `onPost`, whose answer goes back as JSON. The assets are held in memory so that the copy times
+ * the browser, not this disk; they are found by the end of their path, as a page below the root
+ * asks for them under its own folder.
+ * @param {string} pageDir
  * @param {string} assetDir
- * @param {(report: PageReport) => void} onReport
+ * @param {(path: string, body: string) => unknown} onPost
  * @returns {Promise<{ url: string; close(): void }>}
  */
-function servePage(assetDir, onReport) {
+function servePage(pageDir, assetDir, onPost) {
   const files = [...assetPaths(assetDir), digestPath(assetDir)];
-  const assets = new Map(
-    [...ASSET_KEYS, DIGEST_KEY].map((key, index) => [`/${key}`, readFileSync(files[index])]),
+  const assets = [...ASSET_KEYS, DIGEST_KEY].map(
+    (key, index) => /** @type {const} */ ([`/${key}`, readFileSync(files[index])]),
   );
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    if (request.method === 'POST' && url.pathname === '/results') {
+    if (request.method === 'POST') {
       /** @type {Buffer[]} */
       const chunks = [];
       request.on('data', (chunk) => chunks.push(chunk));
       request.on('end', () => {
-        response.writeHead(204).end();
-        onReport(parseReport(Buffer.concat(chunks).toString('utf8')));
+        const answer = onPost(url.pathname, Buffer.concat(chunks).toString('utf8'));
+        response
+          .writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
+          .end(JSON.stringify(answer ?? null));
       });
       return;
     }
-    const asset = assets.get(url.pathname);
+    const asset = assets.find(([key]) => url.pathname.endsWith(key))?.[1];
     if (request.method === 'GET' && asset) {
       response.writeHead(200, {
         'Content-Type': 'application/octet-stream',
@@ -252,9 +273,9 @@ function servePage(assetDir, onReport) {
       response.end(asset);
       return;
     }
-    const file = resolve(PAGE_DIR, `.${url.pathname === '/' ? '/index.html' : url.pathname}`);
+    const file = resolve(pageDir, `.${url.pathname === '/' ? '/index.html' : url.pathname}`);
     const body =
-      request.method === 'GET' && file.startsWith(PAGE_DIR + sep) ? readIfFile(file) : null;
+      request.method === 'GET' && file.startsWith(pageDir + sep) ? readIfFile(file) : null;
     if (!body) {
       response.writeHead(404).end();
       return;
@@ -302,9 +323,10 @@ function readIfFile(path) {
 
 /**
  * Opens `url` in a headless Chromium of its own (fresh profile) and waits for the page's report.
+ * @template T
  * @param {string} url
- * @param {Promise<PageReport>} report
- * @returns {Promise<PageReport>}
+ * @param {Promise<T>} report
+ * @returns {Promise<T>}
  */
 async function runInChromium(url, report) {
   const profile = mkdtempSync(join(tmpdir(), 'virelda-bench-profile-'));
@@ -373,6 +395,70 @@ async function endProcessGroup(child, exited) {
   if (!stopped) signalGroup('SIGKILL');
 }
 
+/**
+ * @typedef {{ ok: true; start?: number; samples?: Samples } | { ok: false; error: string }} UiStep
+ */
+
+/**
+ * The app itself, built as it ships and timed by a page of its own (bench/ui.ts) from its opening
+ * to what the reader sees: each fresh profile gives a first launch, which copies the catalogue,
+ * then later starts by reloading, then the home filter and the lyrics search.
+ * @param {string} assetDir
+ * @returns {Promise<Samples>}
+ */
+async function measureInterface(assetDir) {
+  await build({
+    configFile: join(ROOT_DIR, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir: UI_DIR,
+      emptyOutDir: true,
+      reportCompressedSize: false,
+      // The app's own build reports its chunk sizes; here they would only bury the table.
+      chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
+      rollupOptions: { input: [join(ROOT_DIR, 'index.html'), join(BENCH_DIR, 'ui.html')] },
+    },
+  });
+  /** @type {Samples} */
+  const taken = {
+    uiFirstStart: [],
+    uiLaterStart: [],
+    uiTitleNoMatch: [],
+    uiTitleMatch: [],
+    uiLyricsNoMatch: [],
+    uiLyricsCommon: [],
+  };
+  let loads = 0;
+  /** @type {(step: UiStep) => void} */
+  let deliver = () => {};
+  const server = await servePage(UI_DIR, assetDir, (path, body) => {
+    if (path !== '/ui-step') return undefined;
+    const step = /** @type {UiStep} */ (parseReport(body));
+    if (!step.ok || step.samples) {
+      for (const [key, values] of Object.entries(step.ok ? (step.samples ?? {}) : {})) {
+        taken[key].push(...values);
+      }
+      deliver(step);
+      return { next: 'done' };
+    }
+    (loads === 0 ? taken.uiFirstStart : taken.uiLaterStart).push(step.start ?? NaN);
+    loads += 1;
+    return { next: loads <= plan.repetitions.uiLaterStarts ? 'reload' : 'filters' };
+  });
+  try {
+    for (let profile = 0; profile < plan.repetitions.uiProfiles; profile += 1) {
+      loads = 0;
+      /** @type {Promise<UiStep>} */
+      const report = new Promise((resolveReport) => (deliver = resolveReport));
+      const outcome = await runInChromium(`${server.url}bench/ui.html`, report);
+      if (!outcome.ok) throw new Error(`The interface page failed:\n${outcome.error}`);
+    }
+  } finally {
+    server.close();
+  }
+  return taken;
+}
+
 /** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -380,8 +466,8 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** @param {number} ms */
-const formatMs = (ms) => (ms < 10 ? ms.toFixed(2) : ms.toFixed(1));
+/** @param {number | undefined} ms */
+const formatMs = (ms) => (ms === undefined ? '-' : ms < 10 ? ms.toFixed(2) : ms.toFixed(1));
 
 /**
  * @param {Samples} native
@@ -391,17 +477,18 @@ function printTable(native, browser) {
   const header = ['operation', 'native ms', 'browser ms', 'ratio', 'target'];
   const roundTrip = median(browser.roundTrip);
   const rows = plan.operations.map(({ key, label }) => {
-    const nativeMs = median(native[key]);
+    // The interface rows have no native counterpart.
+    const nativeMs = native[key] ? median(native[key]) : undefined;
     const browserMs = median(browser[key]);
     const target = TARGETS[key];
     const verdict = target
-      ? `${target.text}: ${target.met(nativeMs, browserMs, roundTrip) ? 'met' : 'MISSED'}`
+      ? `${target.text}: ${target.met(nativeMs ?? NaN, browserMs, roundTrip) ? 'met' : 'MISSED'}`
       : '';
     return [
       label,
       formatMs(nativeMs),
       formatMs(browserMs),
-      (browserMs / nativeMs).toFixed(2),
+      nativeMs === undefined ? '-' : (browserMs / nativeMs).toFixed(2),
       verdict,
     ];
   });
@@ -445,7 +532,9 @@ async function main() {
   let deliver = () => {};
   /** @type {Promise<PageReport>} */
   const report = new Promise((resolveReport) => (deliver = resolveReport));
-  const server = await servePage(assetDir, deliver);
+  const server = await servePage(PAGE_DIR, assetDir, (path, body) => {
+    if (path === '/results') deliver(parseReport(body));
+  });
   let page;
   try {
     page = await runInChromium(server.url, report);
@@ -453,13 +542,15 @@ async function main() {
     server.close();
   }
   if (!page.ok) throw new Error(`The bench page failed:\n${page.error}`);
+  const ui = await measureInterface(assetDir);
 
   console.log(
     `${page.userAgent.match(/Chrome\/[\d.]+/)?.[0] ?? page.userAgent}; ms per call, medians of ` +
       `${plan.repetitions.copy} copies and of ${plan.repetitions.query} samples after a warm-up ` +
-      `(small calls timed in batches, as bench/plan.json says)\n`,
+      `(small calls timed in batches, as bench/plan.json says); the interface rows are medians ` +
+      `of ${plan.repetitions.uiProfiles} fresh profiles\n`,
   );
-  return printTable(native, page.samples);
+  return printTable(native, { ...page.samples, ...ui });
 }
 
 main().then(

@@ -8,6 +8,8 @@ export const CATALOGUE_TABLES: readonly [
 export const CREATE_TABLES: string;
 export const CREATE_INDEXES: string;
 export const CREATE_SEARCH: string;
+export const DEFER_TRIGRAMS: string;
+export const CATCH_UP_TRIGRAMS: string;
 export const FILL_SEARCH: string;
 export const SEARCH_PRESENT: string;
 export const SONGS_BY_TITLE: string;

@@ -28,46 +28,108 @@ export const CREATE_INDEXES = 'CREATE INDEX android_hira_mpihiraid ON android_hi
 // narrows a lyrics search to the songs holding every three letters of its words before the exact
 // match on the folded lyrics. Triggers keep all three in step with any change of the songs and
 // artists; an INSERT OR REPLACE overwrites them too, so they need no recursive triggers.
+//
+// The index takes one song at a time badly: each change out of rowid order flushes its pending
+// terms into a new segment, which then gets merged (10,000 updated songs took 2 s natively). While
+// a row of android_hira_trigram_deferral exists (an update run), the triggers only note the song
+// in android_hira_trigram_pending, and the run ends by reindexing those songs in one statement.
+// The objects are created only where missing, so that a file whose search tables lack the
+// deferral gets them in place.
+const TRIGRAMS_DEFERRED = 'EXISTS (SELECT 1 FROM android_hira_trigram_deferral)';
+
 export const CREATE_SEARCH = `
-  CREATE TABLE android_hira_fold (_id INTEGER PRIMARY KEY, lohateny TEXT, mpihiraid INTEGER);
-  CREATE TABLE android_mpihira_fold (_id INTEGER PRIMARY KEY, anarana TEXT);
-  CREATE VIRTUAL TABLE android_hira_trigram USING fts5(
+  CREATE TABLE IF NOT EXISTS android_hira_fold (
+    _id INTEGER PRIMARY KEY, lohateny TEXT, mpihiraid INTEGER
+  );
+  CREATE TABLE IF NOT EXISTS android_mpihira_fold (_id INTEGER PRIMARY KEY, anarana TEXT);
+  CREATE VIRTUAL TABLE IF NOT EXISTS android_hira_trigram USING fts5(
     hira, content='', contentless_delete=1, detail=none, tokenize='trigram case_sensitive 1'
   );
+  CREATE TABLE IF NOT EXISTS android_hira_trigram_pending (_id INTEGER PRIMARY KEY);
+  CREATE TABLE IF NOT EXISTS android_hira_trigram_deferral (deletemerge INTEGER);
+  DROP TRIGGER IF EXISTS android_hira_fold_insert;
   CREATE TRIGGER android_hira_fold_insert AFTER INSERT ON android_hira BEGIN
     INSERT OR REPLACE INTO android_hira_fold (_id, lohateny, mpihiraid)
       VALUES (new._id, ${FOLD_FUNCTION}(CAST(new.lohateny AS TEXT)), new.mpihiraid);
     INSERT OR REPLACE INTO android_hira_trigram (rowid, hira)
-      VALUES (new._id, ${FOLD_FUNCTION}(CAST(new.hira AS TEXT)));
+      SELECT new._id, ${FOLD_FUNCTION}(CAST(new.hira AS TEXT)) WHERE NOT ${TRIGRAMS_DEFERRED};
+    INSERT OR IGNORE INTO android_hira_trigram_pending (_id)
+      SELECT new._id WHERE ${TRIGRAMS_DEFERRED};
   END;
+  DROP TRIGGER IF EXISTS android_hira_fold_update;
   CREATE TRIGGER android_hira_fold_update AFTER UPDATE ON android_hira BEGIN
     DELETE FROM android_hira_fold WHERE _id = old._id;
-    DELETE FROM android_hira_trigram WHERE rowid = old._id;
+    DELETE FROM android_hira_trigram WHERE rowid = old._id AND NOT ${TRIGRAMS_DEFERRED};
     INSERT OR REPLACE INTO android_hira_fold (_id, lohateny, mpihiraid)
       VALUES (new._id, ${FOLD_FUNCTION}(CAST(new.lohateny AS TEXT)), new.mpihiraid);
     INSERT OR REPLACE INTO android_hira_trigram (rowid, hira)
-      VALUES (new._id, ${FOLD_FUNCTION}(CAST(new.hira AS TEXT)));
+      SELECT new._id, ${FOLD_FUNCTION}(CAST(new.hira AS TEXT)) WHERE NOT ${TRIGRAMS_DEFERRED};
+    INSERT OR IGNORE INTO android_hira_trigram_pending (_id)
+      SELECT old._id WHERE ${TRIGRAMS_DEFERRED} UNION SELECT new._id WHERE ${TRIGRAMS_DEFERRED};
   END;
+  DROP TRIGGER IF EXISTS android_hira_fold_delete;
   CREATE TRIGGER android_hira_fold_delete AFTER DELETE ON android_hira BEGIN
     DELETE FROM android_hira_fold WHERE _id = old._id;
-    DELETE FROM android_hira_trigram WHERE rowid = old._id;
+    DELETE FROM android_hira_trigram WHERE rowid = old._id AND NOT ${TRIGRAMS_DEFERRED};
+    INSERT OR IGNORE INTO android_hira_trigram_pending (_id)
+      SELECT old._id WHERE ${TRIGRAMS_DEFERRED};
   END;
+  DROP TRIGGER IF EXISTS android_mpihira_fold_insert;
   CREATE TRIGGER android_mpihira_fold_insert AFTER INSERT ON android_mpihira BEGIN
     INSERT OR REPLACE INTO android_mpihira_fold (_id, anarana)
       VALUES (new._id, ${FOLD_FUNCTION}(CAST(new.anarana AS TEXT)));
   END;
+  DROP TRIGGER IF EXISTS android_mpihira_fold_update;
   CREATE TRIGGER android_mpihira_fold_update AFTER UPDATE ON android_mpihira BEGIN
     DELETE FROM android_mpihira_fold WHERE _id = old._id;
     INSERT OR REPLACE INTO android_mpihira_fold (_id, anarana)
       VALUES (new._id, ${FOLD_FUNCTION}(CAST(new.anarana AS TEXT)));
   END;
+  DROP TRIGGER IF EXISTS android_mpihira_fold_delete;
   CREATE TRIGGER android_mpihira_fold_delete AFTER DELETE ON android_mpihira BEGIN
     DELETE FROM android_mpihira_fold WHERE _id = old._id;
   END;
 `;
 
-/** Whether a catalogue file has its search tables (files written by earlier versions have none). */
-export const SEARCH_PRESENT = "SELECT 1 FROM sqlite_schema WHERE name = 'android_hira_trigram'";
+// FTS5's own default for deletemerge, for an index that has no setting of its own.
+const DEFAULT_DELETEMERGE = 10;
+
+/**
+ * Starts deferring the index's upkeep, inside the transaction of an update run. The run also keeps
+ * the index from rewriting a segment whose rows it deletes (the shipped index is one segment of
+ * every song, so replacing a tenth of them would rewrite it whole): the deleted rows stay hidden
+ * by their tombstones, and the setting is put back at the end.
+ */
+export const DEFER_TRIGRAMS = `
+  INSERT INTO android_hira_trigram_deferral (deletemerge)
+    SELECT coalesce(
+      (SELECT v FROM android_hira_trigram_config WHERE k = 'deletemerge'), ${DEFAULT_DELETEMERGE}
+    );
+  INSERT INTO android_hira_trigram (android_hira_trigram, rank) VALUES ('deletemerge', 0);
+`;
+
+/**
+ * Ends the deferral in the same transaction: the noted songs leave the index and those still
+ * there come back in rowid order, which the index takes as one run of terms.
+ */
+export const CATCH_UP_TRIGRAMS = `
+  DELETE FROM android_hira_trigram WHERE rowid IN (SELECT _id FROM android_hira_trigram_pending);
+  INSERT INTO android_hira_trigram (rowid, hira)
+    SELECT h._id, ${FOLD_FUNCTION}(CAST(h.hira AS TEXT))
+    FROM android_hira_trigram_pending p CROSS JOIN android_hira h ON h._id = p._id
+    ORDER BY p._id;
+  DELETE FROM android_hira_trigram_pending;
+  INSERT INTO android_hira_trigram (android_hira_trigram, rank)
+    SELECT 'deletemerge', deletemerge FROM android_hira_trigram_deferral;
+  DELETE FROM android_hira_trigram_deferral;
+`;
+
+/**
+ * Whether a catalogue file has its search tables as this version keeps them (files written by
+ * earlier versions have none, or no deferral).
+ */
+export const SEARCH_PRESENT =
+  "SELECT 1 FROM sqlite_schema WHERE name = 'android_hira_trigram_deferral'";
 
 /**
  * Folds the rows already in the tables (a row whose id is no integer cannot be shown, and is left

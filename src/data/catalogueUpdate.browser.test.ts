@@ -385,6 +385,49 @@ describe('applyUpdates', () => {
     await favoriteStore.removeFavorite(1);
   });
 
+  test.each([
+    [
+      'runs to its end',
+      { id: 501, lohateny: 'Faharoa', mpihiraid: 1, hira: 'zavona' },
+      { applied: 3, stopped: false },
+      [1, 500, 501],
+      [],
+    ],
+    [
+      'is stopped after one record',
+      { id: 501, lohateny: 'Faharoa', mpihiraid: 1 },
+      { applied: 1, stopped: true },
+      [1],
+      [],
+    ],
+    ['fails on its third record', { id: 'not a number', lohateny: 'x' }, 'fails' as const, [], [1]],
+  ])(
+    'the lyrics search follows a run that %s exactly, and the run leaves its index settled',
+    async (_, third, outcome, newWordIds, oldWordIds) => {
+      const records = [
+        songRecord(10, { id: 1, lohateny: 'Fitiavana', mpihiraid: 1, hira: 'zàvona manga' }),
+        songRecord(11, { id: 500, lohateny: 'Vaovao', mpihiraid: 1, hira: 'ZAVONA mena' }),
+        songRecord(12, third),
+      ];
+      const run = applyUpdates(records, control(outcome === 'fails' ? Infinity : outcome.applied));
+      if (outcome === 'fails') await expect(run).rejects.toThrow();
+      else await expect(run).resolves.toEqual(outcome);
+      const lyricsIds = async (word: string) =>
+        (await database.searchSongs('', '', word, 0)).map((found) => found._id);
+      expect(await lyricsIds('zavona')).toEqual(newWordIds);
+      // Song 1's lyrics before the run.
+      expect(await lyricsIds('tiako')).toEqual(oldWordIds);
+      expect(
+        await rows(
+          `SELECT (SELECT count(*) FROM android_hira_trigram_pending) AS pending,
+            (SELECT count(*) FROM android_hira_trigram_deferral) AS deferrals,
+            coalesce((SELECT v FROM android_hira_trigram_config WHERE k = 'deletemerge'), 10)
+              AS deletemerge`,
+        ),
+      ).toEqual([{ pending: 0, deferrals: 0, deletemerge: 10 }]);
+    },
+  );
+
   test('ten thousand records leave the page responsive: no task of 100 ms or more', async () => {
     const records = Array.from({ length: 10_000 }, (_, index) =>
       songRecord(

@@ -3,6 +3,7 @@
 import { config } from '../app/config';
 import { httpGet } from '../platform/http';
 import type { SqlValue, Transaction } from '../platform/sqlite';
+import { CATCH_UP_TRIGRAMS, DEFER_TRIGRAMS } from './catalogueSql.mjs';
 import { SongDatabase } from './songDatabase';
 import { DELETE_ARTIST, DELETE_SONG, LOG_RECORD, PUT_ARTIST, PUT_SONG } from './updateSql.mjs';
 
@@ -95,7 +96,13 @@ export async function applyUpdates(
     const [{ cache_size: cacheSize }] = await db.query('PRAGMA cache_size');
     await db.query(`PRAGMA cache_size = ${RUN_CACHE_SIZE}`);
     try {
-      return await db.transaction((txn) => applyInTransaction(txn, records, control, batchSize));
+      return await db.transaction(async (txn) => {
+        // The lyrics index is brought up to date once, at the end of the run.
+        await txn.query(DEFER_TRIGRAMS);
+        const outcome = await applyInTransaction(txn, records, control, batchSize);
+        await txn.query(CATCH_UP_TRIGRAMS);
+        return outcome;
+      });
     } finally {
       await db.query(`PRAGMA cache_size = ${Number(cacheSize)}`);
     }

@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  CATCH_UP_TRIGRAMS,
+  DEFER_TRIGRAMS,
   FILL_SEARCH,
   artistsStatement,
   searchStatement,
@@ -185,23 +187,76 @@ describe('on text without accents', () => {
 
 describe('the search tables under the update statements', () => {
   it.each([
-    ['off', 'OFF'],
-    ['on', 'ON'],
-  ])('stay exact with recursive triggers %s', (_, setting) => {
-    const db = built(`recursive-${setting}`, materialised(syntheticCatalogue(300)));
+    { recursive: 'off', upkeep: 'as they go' },
+    { recursive: 'on', upkeep: 'as they go' },
+    { recursive: 'off', upkeep: 'at the end of the run' },
+    { recursive: 'on', upkeep: 'at the end of the run' },
+  ])(
+    'stay exact with recursive triggers $recursive, the lyrics index kept $upkeep',
+    ({ recursive, upkeep }) => {
+      const setting = recursive.toUpperCase();
+      const deferred = upkeep === 'at the end of the run';
+      const name = `recursive-${setting}-${deferred ? 'deferred' : 'direct'}`;
+      const db = built(name, materialised(syntheticCatalogue(300)));
+      try {
+        db.pragma(`recursive_triggers = ${setting}`);
+        const records = searchUpdateRecords({
+          level: 1_000_000,
+          songIds: Array.from({ length: 300 }, (_, index) => index + 1),
+          artistIds: Array.from({ length: 12 }, (_, index) => index + 1),
+        });
+        db.transaction(() => {
+          if (deferred) db.exec(DEFER_TRIGRAMS);
+          for (const record of records) applyRecord(db, record);
+          db.prepare(
+            "UPDATE android_hira SET lohateny = 'Nòvaina', _id = 9999 WHERE _id = 30",
+          ).run();
+          db.prepare(
+            "UPDATE android_hira SET hira = 'Hira nòvaina tanteraka' WHERE _id = 31",
+          ).run();
+          db.prepare("UPDATE android_mpihira SET anarana = 'Ñy vaovao' WHERE _id = 7").run();
+          if (deferred) db.exec(CATCH_UP_TRIGRAMS);
+        })();
+        expectSearchTablesExact(db, join(workDir, `${name}-rebuilt.db`));
+        expect(rowsOf(db, searchStatement('', '', 'NOVAINA tanter', 0))).toEqual([
+          { _id: 31, lohateny: expect.any(String), anarana: expect.any(String) },
+        ]);
+      } finally {
+        db.close();
+      }
+    },
+  );
+
+  it('leave no trace of a deferred run: nothing pending, the merge setting as it was', () => {
+    const db = built('deferral-ended', materialised(syntheticCatalogue(50)));
     try {
-      db.pragma(`recursive_triggers = ${setting}`);
-      const records = searchUpdateRecords({
-        level: 1_000_000,
-        songIds: Array.from({ length: 300 }, (_, index) => index + 1),
-        artistIds: Array.from({ length: 12 }, (_, index) => index + 1),
-      });
-      db.transaction(() => {
-        for (const record of records) applyRecord(db, record);
-      })();
-      db.prepare("UPDATE android_hira SET lohateny = 'Nòvaina', _id = 9999 WHERE _id = 30").run();
-      db.prepare("UPDATE android_mpihira SET anarana = 'Ñy vaovao' WHERE _id = 7").run();
-      expectSearchTablesExact(db, join(workDir, `recursive-${setting}-rebuilt.db`));
+      const setting = () =>
+        rowsOf(db, {
+          sql: "SELECT v FROM android_hira_trigram_config WHERE k = 'deletemerge'",
+          args: [],
+        });
+      const runs = [
+        { before: [], after: [{ v: 10 }] },
+        { before: [{ v: 25 }], after: [{ v: 25 }] },
+      ];
+      for (const { before, after } of runs) {
+        for (const { v } of before) {
+          db.exec(
+            `INSERT INTO android_hira_trigram (android_hira_trigram, rank) VALUES ('deletemerge', ${v})`,
+          );
+        }
+        expect(setting()).toEqual(before);
+        db.transaction(() => {
+          db.exec(DEFER_TRIGRAMS);
+          expect(setting()).toEqual([{ v: 0 }]);
+          db.prepare(DELETE_SONG).run(3);
+          db.exec(CATCH_UP_TRIGRAMS);
+        })();
+        expect(setting()).toEqual(after);
+        for (const table of ['android_hira_trigram_pending', 'android_hira_trigram_deferral']) {
+          expect(rowsOf(db, { sql: `SELECT * FROM ${table}`, args: [] })).toEqual([]);
+        }
+      }
     } finally {
       db.close();
     }

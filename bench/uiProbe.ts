@@ -1,0 +1,48 @@
+// Watches the app's page from the moment this document opens: evaluated before the app, so that
+// the first song rows cannot be drawn unseen.
+
+const LIST_ROW = '[role="list"] [role="listitem"]';
+const EMPTY_MESSAGE = '[role="status"]';
+
+export type ListState = 'rows' | 'empty' | 'none';
+
+/** An element of the page on top; the pages below it stay mounted, inert. */
+export function onTop(selector: string): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll<HTMLElement>(selector)).find(
+    (element) => !element.closest('[inert]'),
+  );
+}
+
+/** What the list of the page on top shows. */
+export function listState(): ListState {
+  if (onTop(LIST_ROW)) return 'rows';
+  return onTop(EMPTY_MESSAGE) ? 'empty' : 'none';
+}
+
+/**
+ * Resolves with the page clock's time at the first DOM change after which `done()` holds, checked
+ * as each change is committed (a change shows at the next frame).
+ */
+export function whenDom(done: () => boolean, timeoutMs: number, what: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    if (done()) {
+      resolve(performance.now());
+      return;
+    }
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`${what} did not happen within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const observer = new MutationObserver(() => {
+      if (!done()) return;
+      const at = performance.now();
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(at);
+    });
+    observer.observe(document.documentElement, { childList: true, subtree: true });
+  });
+}
+
+/** From the opening of this document (time 0 of its clock) to the home list's first rows. */
+export const firstRows = whenDom(() => listState() === 'rows', 30_000, 'The first rows');
