@@ -35,4 +35,11 @@ describe('the native projects', () => {
       /<key>LSApplicationQueriesSchemes<\/key>\s*<array>\s*<string>https<\/string>/,
     );
   });
+
+  it("open the publisher site's page addresses in the Android app", () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(
+      /<intent-filter android:autoVerify="true">[\s\S]*android.intent.category.BROWSABLE[\s\S]*android:scheme="https" android:host="virelda.mg"/,
+    );
+  });
 });
