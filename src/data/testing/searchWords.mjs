@@ -1,6 +1,7 @@
 // Seeded words for the search tests: pieces of the catalogue's own texts (so that many match),
 // in any case, with accents taken off, put on or written as combining marks, with LIKE's "%" and
 // "_" now and then, and made-up words that match nothing.
+import { createRandom } from '../../../tools/catalogue/random.mjs';
 
 /** Accented forms of the letters Malagasy writes with accents, as single characters. */
 const ACCENTED = /** @type {Record<string, string[]>} */ ({
@@ -11,23 +12,6 @@ const ACCENTED = /** @type {Record<string, string[]>} */ ({
   n: ['ñ'],
   y: ['ỳ'],
 });
-
-/** @param {number} seed */
-function seeded(seed) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  /** @param {number} min @param {number} max */
-  const int = (min, max) => min + Math.floor(next() * (max - min + 1));
-  /** @template T @param {readonly T[]} items */
-  const pick = (items) => items[Math.floor(next() * items.length)];
-  return { next, int, pick };
-}
 
 /** @param {string} text */
 export function withoutAccents(text) {
@@ -41,7 +25,7 @@ export function withoutAccents(text) {
  * @returns {string[]}
  */
 export function searchWords(texts, { count, seed, accents }) {
-  const rnd = seeded(seed);
+  const rnd = createRandom(seed);
   const sources = texts.filter((text) => text.trim() !== '');
   const oneWord = () => {
     let letters;
