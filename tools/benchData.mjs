@@ -30,8 +30,12 @@ import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
 import { benchUpdateRecords } from './updateService/benchRecords.mjs';
 
 const BENCH_DIR = join(ROOT_DIR, 'bench');
-const PAGE_DIR = join(BENCH_DIR, 'out', 'page');
-const UI_DIR = join(BENCH_DIR, 'out', 'ui');
+// Where the two pages are built; a folder of one's own lets two runs share a working tree.
+const BUILD_DIR = process.env.BENCH_BUILD_DIR
+  ? resolve(process.env.BENCH_BUILD_DIR)
+  : join(BENCH_DIR, 'out');
+const PAGE_DIR = join(BUILD_DIR, 'page');
+const UI_DIR = join(BUILD_DIR, 'ui');
 const BROWSER_TIMEOUT_MS = 180_000;
 
 /**
