@@ -58,7 +58,7 @@ const offlineApp = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp}'],
-    globIgnores: ['assets/db/**', 'assets/images/data*', '**/*.sha256'],
+    globIgnores: ['assets/db/**', 'assets/images/data*'],
     // Only Vite's hashed files may skip revisioning; the documents keep their names across versions.
     dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|wasm)$/,
     navigateFallback: 'index.html',

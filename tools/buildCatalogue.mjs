@@ -3,7 +3,7 @@
 //
 //   node tools/buildCatalogue.mjs [--if-stale] [--source DIR] [--out DIR]
 //       from the text source (catalogue/) into public/assets/db/virelda_.db,
-//       public/assets/images/data and public/assets/db/virelda_.sha256
+//       public/assets/images/data and public/assets/db/virelda_.digests.json
 //   node tools/buildCatalogue.mjs --songs N [--if-stale] [--out DIR]
 //       a synthetic catalogue of N songs for benchmarks, into bench/out/songs-N/ by default
 //

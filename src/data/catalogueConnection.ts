@@ -97,14 +97,21 @@ async function openChecked(path: string, addressOf: AssetAddress): Promise<Datab
   throw new CatalogueUnavailableError('damaged');
 }
 
+// The opening under way: everyone who asks meanwhile shares its outcome, a failed copy too
+// (trying again at once would only make them wait as long once more).
+let connecting: Promise<Connected> | undefined;
+
 /** The shared connection, opened (and the file first copied from the assets) when needed. */
 export function connectCatalogue(addressOf: AssetAddress): Promise<Connected> {
   if (current?.isOpen() && !repairing) return Promise.resolve({ db: current, copy });
-  return exclusive(async () => {
+  connecting ??= exclusive(async () => {
     if (!current?.isOpen())
       current = await openChecked(await ensureCatalogueFile(addressOf), addressOf);
     return { db: current, copy };
+  }).finally(() => {
+    connecting = undefined;
   });
+  return connecting;
 }
 
 /**

@@ -14,8 +14,8 @@ export const CATALOGUE_FILE = 'virelda-3.1.1.db';
 export const PREVIOUS_CATALOGUE_FILE = 'virelda-3.1.0.db';
 /** The catalogue file is these assets joined byte for byte, in this order. */
 export const CATALOGUE_ASSETS = ['assets/db/virelda_.db', 'assets/images/data'] as const;
-/** The SHA-256 of the joined assets, written by the catalogue builder beside them. */
-export const CATALOGUE_DIGEST_ASSET = 'assets/db/virelda_.sha256';
+/** The SHA-256 of each block of the joined assets, written by the catalogue builder beside them. */
+export const CATALOGUE_DIGEST_ASSET = 'assets/db/virelda_.digests.json';
 // Long enough for a slow network between two chunks, short enough that a stalled asset ends in
 // a message rather than a spinner.
 const ASSET_IDLE_TIMEOUT_MS = 15_000;
@@ -27,12 +27,12 @@ export async function catalogueFilePath(): Promise<string> {
   return joinPath(await getDatabasesPath(), CATALOGUE_FILE);
 }
 
-/** Writes the catalogue at `path` from its assets, checked against their digest first. */
+/** Writes the catalogue at `path` from its assets; it is there once checked against their digests. */
 export async function copyCatalogue(path: string, addressOf: AssetAddress): Promise<void> {
   try {
     await importDatabase(path, {
       sources: CATALOGUE_ASSETS.map(addressOf),
-      sha256Source: addressOf(CATALOGUE_DIGEST_ASSET),
+      digestsSource: addressOf(CATALOGUE_DIGEST_ASSET),
       idleTimeoutMs: ASSET_IDLE_TIMEOUT_MS,
     });
   } catch (error) {

@@ -26,6 +26,7 @@ import {
   UNREACHABLE,
   buildDatabase,
   buildWithDamagedTable,
+  digestsOf,
   fixtureAssets,
   type FixtureOptions,
 } from './testing/catalogueFixture';
@@ -132,7 +133,7 @@ describe('first-time copy', () => {
       'download',
     ],
     [
-      'the digest cannot be fetched',
+      'the digests cannot be fetched',
       async () => ({ addresses: { [CATALOGUE_DIGEST_ASSET]: UNREACHABLE } }),
       'download',
     ],
@@ -143,8 +144,8 @@ describe('first-time copy', () => {
     ],
     ['the second asset is a web page', async () => ({ second: html }), 'download'],
     [
-      'the digest is a web page',
-      async () => ({ digest: new TextDecoder().decode(html) }),
+      'the digests file is a web page',
+      async () => ({ digests: new TextDecoder().decode(html) }),
       'download',
     ],
     [
@@ -156,7 +157,16 @@ describe('first-time copy', () => {
       },
       'damaged',
     ],
-    ['the digest is of other bytes', async () => ({ digest: '0'.repeat(64) }), 'damaged'],
+    [
+      'the digests are of other bytes',
+      async () => ({ digests: await digestsOf(new Uint8Array(sample.byteLength)) }),
+      'damaged',
+    ],
+    [
+      'the digests vouch for the first block only',
+      async () => ({ digests: await digestsOf(sample.subarray(0, 4096)) }),
+      'damaged',
+    ],
   ];
 
   test.each(failures)(

@@ -39,6 +39,16 @@ export {
   type CatalogueFailure,
 } from './catalogueStatus';
 
+/**
+ * Opens the catalogue ahead of the first page (writing it from the assets on a first start), so
+ * that the copy runs while the app itself starts. Nobody holds this opening: the first page's
+ * lease takes the connection over.
+ */
+export function prepareCatalogue(addressOf: AssetAddress = assetUrl): void {
+  // A failure here is the first page's to show: its opening, joining this one, reports it.
+  connectCatalogue(addressOf).catch(() => undefined);
+}
+
 export class SongDatabase {
   #connection: Database | undefined;
   #copy = 0;

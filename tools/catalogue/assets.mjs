@@ -2,6 +2,11 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import {
+  DIGEST_BLOCK_SIZE,
+  blockRanges,
+  digestsDocument,
+} from '../../src/data/catalogueDigests.mjs';
 
 /**
  * Size of the first asset. The split point is arbitrary for the app, which only concatenates;
@@ -13,8 +18,8 @@ export const FIRST_PART_SIZE = 1024 * 1024;
 /** Keys of the two assets, in joining order, relative to the folder served as the asset root. */
 export const ASSET_KEYS = /** @type {const} */ (['assets/db/virelda_.db', 'assets/images/data']);
 
-/** Key of the file that holds the SHA-256 of the two assets joined, as 64 hexadecimal digits. */
-export const DIGEST_KEY = 'assets/db/virelda_.sha256';
+/** Key of the file that holds the SHA-256 of each block of the two assets joined. */
+export const DIGEST_KEY = 'assets/db/virelda_.digests.json';
 
 /**
  * @param {string} outDir the asset root (public/ for the app)
@@ -30,15 +35,19 @@ export function digestPath(outDir) {
 }
 
 /**
- * The digest as the app checks it on first start.
+ * The digests file as the app checks it on first start.
  * @param {Uint8Array} bytes
+ * @param {number} [blockSize]
  */
-export function sha256Hex(bytes) {
-  return createHash('sha256').update(bytes).digest('hex');
+export function digestsOf(bytes, blockSize = DIGEST_BLOCK_SIZE) {
+  const sha256 = blockRanges(bytes.byteLength, blockSize).map(([start, end]) =>
+    createHash('sha256').update(bytes.subarray(start, end)).digest('hex'),
+  );
+  return digestsDocument(blockSize, sha256);
 }
 
 /**
- * Writes the database bytes as the two assets, and their digest beside them. Each file appears
+ * Writes the database bytes as the two assets, and their digests beside them. Each file appears
  * under its name only once it is complete, so an interrupted build leaves the previous file or
  * none, never half of one.
  * @param {Uint8Array} bytes
@@ -52,8 +61,8 @@ export function writeSplitAssets(bytes, outDir) {
   // A build stopped between the two renames leaves one asset older than the source that changed,
   // so the next stale check rebuilds both.
   paths.forEach((path, index) => writeAtomically(path, parts[index]));
-  // Written last: a digest newer than the source vouches for both parts.
-  writeAtomically(digestPath(outDir), `${sha256Hex(bytes)}\n`);
+  // Written last: digests newer than the source vouch for both parts.
+  writeAtomically(digestPath(outDir), digestsOf(bytes));
   return [parts[0].byteLength, parts[1].byteLength];
 }
 

@@ -15,6 +15,7 @@ export const SOURCE_DIR = join(ROOT_DIR, 'catalogue');
 export const PUBLIC_DIR = join(ROOT_DIR, 'public');
 /** The schema and statements the builder shares with the app. */
 export const SHARED_SQL = join(ROOT_DIR, 'src', 'data', 'catalogueSql.mjs');
+const SHARED_DIGESTS = join(ROOT_DIR, 'src', 'data', 'catalogueDigests.mjs');
 
 /**
  * Where a synthetic catalogue of `songs` songs goes unless told otherwise.
@@ -29,6 +30,7 @@ export function builderSources() {
   return [
     join(TOOLS_DIR, 'buildCatalogue.mjs'),
     SHARED_SQL,
+    SHARED_DIGESTS,
     ...filesUnder(join(TOOLS_DIR, 'catalogue')).filter(
       (path) => path.endsWith('.mjs') && !path.endsWith('.test.mjs'),
     ),
@@ -51,7 +53,7 @@ export function builderSources() {
 
 /**
  * Builds from `sourceDir`, or from a synthetic catalogue when `syntheticSongs` is given.
- * With `ifStale`, does nothing while both assets and the digest are newer than every input.
+ * With `ifStale`, does nothing while both assets and the digests are newer than every input.
  * @param {BuildOptions} options
  * @returns {Skipped | Built}
  */

@@ -21,6 +21,7 @@ import {
   readJoinedAssets,
   writeSplitAssets,
 } from './assets.mjs';
+import { DIGEST_BLOCK_SIZE } from '../../src/data/catalogueDigests.mjs';
 import { CREATE_INDEXES, CREATE_SEARCH, CREATE_TABLES } from '../../src/data/catalogueSql.mjs';
 import { ROOT_DIR, SOURCE_DIR, buildCatalogue } from './build.mjs';
 import { readCatalogueSource } from './source.mjs';
@@ -58,19 +59,26 @@ function sharedSchema() {
 describe('the two assets', () => {
   it('split at the fixed size and join back to exactly the bytes, replacing an earlier pair', () => {
     const outDir = temporaryDir();
-    for (const size of [FIRST_PART_SIZE + 3 * 4096, FIRST_PART_SIZE, 5000]) {
+    for (const size of [2 * DIGEST_BLOCK_SIZE + 4096, FIRST_PART_SIZE, 5000]) {
       const bytes = randomBytes(size);
       const sizes = writeSplitAssets(bytes, outDir);
       expect(sizes).toEqual([Math.min(size, FIRST_PART_SIZE), Math.max(0, size - FIRST_PART_SIZE)]);
       expect(assetPaths(outDir).map((path) => statSync(path).size)).toEqual(sizes);
       expect(readJoinedAssets(outDir).equals(bytes)).toBe(true);
-      expect(readFileSync(digestPath(outDir), 'utf8')).toBe(
-        `${createHash('sha256').update(bytes).digest('hex')}\n`,
+      const digests = JSON.parse(readFileSync(digestPath(outDir), 'utf8'));
+      const blocks = Math.ceil(size / DIGEST_BLOCK_SIZE);
+      expect(digests.blockSize).toBe(DIGEST_BLOCK_SIZE);
+      expect(digests.sha256).toEqual(
+        Array.from({ length: blocks }, (_, index) =>
+          createHash('sha256')
+            .update(bytes.subarray(index * DIGEST_BLOCK_SIZE, (index + 1) * DIGEST_BLOCK_SIZE))
+            .digest('hex'),
+        ),
       );
     }
     expect(readdirSync(join(outDir, 'assets', 'db')).sort()).toEqual([
       'virelda_.db',
-      'virelda_.sha256',
+      'virelda_.digests.json',
     ]);
   });
 

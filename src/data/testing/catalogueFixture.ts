@@ -2,6 +2,7 @@
 // the SQLite worker fetches, with the digest beside them.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CATALOGUE_ASSETS, CATALOGUE_DIGEST_ASSET, type AssetAddress } from '../catalogueFile';
+import { blockRanges, digestsDocument } from '../catalogueDigests.mjs';
 import { CREATE_INDEXES, CREATE_SEARCH, CREATE_TABLES } from '../catalogueSql.mjs';
 import { FOLD_FUNCTION, foldSqlValue } from '../fold.mjs';
 
@@ -47,9 +48,24 @@ export async function buildWithDamagedTable(script: string, table: string): Prom
   }
 }
 
-export async function sha256Hex(bytes: Uint8Array): Promise<string> {
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new Uint8Array(bytes));
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+// Small enough that a test catalogue spans several blocks.
+const FIXTURE_BLOCK_SIZE = 4096;
+
+/** The digests file of `bytes`, as the catalogue builder writes it. */
+export async function digestsOf(
+  bytes: Uint8Array,
+  blockSize = FIXTURE_BLOCK_SIZE,
+): Promise<string> {
+  const ranges = blockRanges(bytes.byteLength, blockSize);
+  const sha256 = await Promise.all(
+    ranges.map(([start, end]) => sha256Hex(bytes.subarray(start, end))),
+  );
+  return digestsDocument(blockSize, sha256);
 }
 
 /** An address that refuses every connection: a download that fails outright. */
@@ -57,7 +73,7 @@ export const UNREACHABLE = 'http://127.0.0.1:9/unreachable';
 
 export type FixtureAssets = {
   addressOf: AssetAddress;
-  /** Keys asked for so far, in order: each copy asks for the digest and the two parts. */
+  /** Keys asked for so far, in order: each copy asks for the digests and the two parts. */
   reads: string[];
   /** The two parts as served when nothing is replaced. */
   parts: [Uint8Array, Uint8Array];
@@ -66,8 +82,8 @@ export type FixtureAssets = {
 export type FixtureOptions = {
   /** Served in place of the second part. */
   second?: Uint8Array;
-  /** Served in place of the digest file. */
-  digest?: string;
+  /** Served in place of the digests file. */
+  digests?: string;
   /** Keys served from this address instead. */
   addresses?: Partial<Record<string, string>>;
 };
@@ -77,7 +93,7 @@ function blobUrl(content: BlobPart, type: string): string {
 }
 
 /**
- * Serves `bytes` split in two as the catalogue's assets, with the digest of `bytes`; the
+ * Serves `bytes` split in two as the catalogue's assets, with the digests of `bytes`; the
  * options replace what one of them serves.
  */
 export async function fixtureAssets(
@@ -91,8 +107,8 @@ export async function fixtureAssets(
     [CATALOGUE_ASSETS[0]]: blobUrl(new Uint8Array(parts[0]), 'application/octet-stream'),
     [CATALOGUE_ASSETS[1]]: blobUrl(new Uint8Array(served), 'application/octet-stream'),
     [CATALOGUE_DIGEST_ASSET]: blobUrl(
-      `${options.digest ?? (await sha256Hex(bytes))}\n`,
-      'text/plain',
+      options.digests ?? (await digestsOf(bytes)),
+      'application/json',
     ),
     ...options.addresses,
   };

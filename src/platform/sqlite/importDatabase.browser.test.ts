@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { buildDatabase, sha256Hex } from '../../data/testing/catalogueFixture';
+import { buildDatabase, digestsOf } from '../../data/testing/catalogueFixture';
 import {
   ImportFailedError,
   databaseExists,
@@ -47,25 +47,31 @@ describe('importing a database from addresses', () => {
     const cut = 5_000;
     const written = await importDatabase(await target(), {
       sources: [url(bytes.slice(0, cut)), url(bytes.slice(cut))],
-      sha256Source: blobUrl(await sha256Hex(bytes)),
+      digestsSource: blobUrl(await digestsOf(bytes)),
       idleTimeoutMs: IDLE_MS,
     });
     expect(written).toBe(bytes.byteLength);
     expect((await valuesIn(await target())).at(-1)).toBe('last');
   });
 
-  test('a failed import leaves a file already at the path as it was', async () => {
-    const kept = await buildDatabase("CREATE TABLE s (v); INSERT INTO s VALUES ('kept');");
-    await writeFile(await target(), kept);
-    const other = await buildDatabase("CREATE TABLE s (v); INSERT INTO s VALUES ('other');");
+  test('an import refused at its last block leaves no file at the path, not even the one before', async () => {
+    await writeFile(
+      await target(),
+      await buildDatabase("CREATE TABLE s (v); INSERT INTO s VALUES ('before');"),
+    );
+    const bytes = await buildDatabase(
+      `CREATE TABLE s (v); INSERT INTO s VALUES ('${'w'.repeat(12_000)}'), ('last');`,
+    );
+    const damaged = bytes.slice();
+    damaged[damaged.byteLength - 1] ^= 1;
     const error = await importDatabase(await target(), {
-      sources: [blobUrl(other)],
-      sha256Source: blobUrl(await sha256Hex(kept)),
+      sources: [blobUrl(damaged)],
+      digestsSource: blobUrl(await digestsOf(bytes)),
       idleTimeoutMs: IDLE_MS,
     }).catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ImportFailedError);
     expect(error).toMatchObject({ failure: 'damaged' });
-    expect(await valuesIn(await target())).toEqual(['kept']);
+    expect(await databaseExists(await target())).toBe(false);
   });
 
   test("a server's fallback page in place of a missing part is a failed download", async () => {
@@ -75,7 +81,7 @@ describe('importing a database from addresses', () => {
     await expect(
       importDatabase(await target(), {
         sources: [missing],
-        sha256Source: blobUrl(await sha256Hex(bytes)),
+        digestsSource: blobUrl(await digestsOf(bytes)),
         idleTimeoutMs: IDLE_MS,
       }),
     ).rejects.toMatchObject({ failure: 'download', message: 'Not an SQLite database: bad header' });

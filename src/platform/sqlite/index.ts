@@ -216,10 +216,11 @@ export async function writeFile(path: string, bytes: Uint8Array): Promise<void> 
 }
 
 /**
- * Fetches `sources`, joins them and writes them as the database file at `path`, once the joined
- * bytes are a whole SQLite file matching the SHA-256 at `sha256Source`. Fails with an
- * `ImportFailedError` saying whether the download, the bytes or the storage space was at fault;
- * nothing is left under `path` then. The bytes never pass through this thread.
+ * Fetches `sources`, joins them and writes them as the database file at `path`, which appears
+ * once the joined bytes are a whole SQLite file matching the block digests at `digestsSource`.
+ * Whatever was at `path` is gone. Fails with an `ImportFailedError` saying whether the download,
+ * the bytes or the storage space was at fault; nothing is left under `path` then. The bytes never
+ * pass through this thread.
  */
 export async function importDatabase(
   path: string,

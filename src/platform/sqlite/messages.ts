@@ -14,8 +14,8 @@ export type ImportRequest = {
   path: string;
   /** Fetched in order and joined byte for byte into the file. */
   sources: readonly string[];
-  /** Address of the joined bytes' SHA-256, as 64 hexadecimal digits. */
-  sha256Source: string;
+  /** Address of the SHA-256 of each block of the joined bytes (see data/catalogueDigests.mjs). */
+  digestsSource: string;
   /** A fetch that delivers nothing for this long is given up. */
   idleTimeoutMs: number;
 };

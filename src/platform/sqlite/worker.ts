@@ -6,7 +6,7 @@ import type {
 } from '@sqlite.org/sqlite-wasm';
 import { FOLD_FUNCTION, foldSqlValue } from '../../data/fold.mjs';
 import { checkDatabaseImage } from './databaseImage';
-import { ImportFailedError, downloadImage } from './downloadImage';
+import { ImportFailedError, verifiedImage } from './downloadImage';
 import type {
   ClientMessage,
   ErrorInfo,
@@ -106,8 +106,9 @@ function checkWrittenFile(pool: SAHPoolUtil, path: string, expectedSize: number)
 }
 
 // Chromium's access handles answer a write past the quota with a nonsense byte count rather
-// than a QuotaExceededError, which the pool then reports as a short write.
-const SHORT_WRITE = /^Expected to write \d+ bytes but wrote \d+/;
+// than a QuotaExceededError, which the pool then reports as a short write (its chunked import
+// leaves out two of the spaces).
+const SHORT_WRITE = /^Expected to write \d+ ?bytes but wrote ?\d+/;
 
 function isOutOfSpace(error: unknown): boolean {
   for (let cause = error; cause instanceof Error || cause instanceof DOMException;) {
@@ -204,18 +205,26 @@ const handlers: Handlers = {
     return null;
   },
   async importDatabase(request, { pool }) {
-    const bytes = await downloadImage(request);
+    const { path } = request;
+    assertNotOpen(path);
+    // Written into a slot of the pool that has no name until the feed has ended: a file stopped
+    // half way, or refused at the end, is never seen under `path`.
+    removeFile(pool, path);
+    const image = verifiedImage(request);
     try {
-      await importWhole(pool, request.path, bytes);
+      const written = await pool.importDb(path, image.next);
+      checkWrittenFile(pool, path, written);
+      return { bytes: written };
     } catch (error) {
-      if (isOutOfSpace(error)) {
+      image.cancel();
+      removeFile(pool, path);
+      if (!(error instanceof ImportFailedError) && isOutOfSpace(error)) {
         throw new ImportFailedError('storage-full', 'There is no room for the database', {
           cause: error,
         });
       }
       throw error;
     }
-    return { bytes: bytes.byteLength };
   },
 };
 
