@@ -4,10 +4,10 @@
 import { isCorruptionError, openDatabase, type Database } from '../platform/sqlite';
 import {
   CATALOGUE_TABLES,
-  CREATE_SEARCH,
-  FILL_SEARCH,
   PRESENT_TABLES,
-  SEARCH_PRESENT,
+  SEARCH_OBJECT_NAMES,
+  SEARCH_OBJECTS,
+  searchSetUp,
 } from './catalogueQueries';
 import {
   catalogueFilePath,
@@ -62,13 +62,14 @@ async function holdsItsTables(db: Database): Promise<boolean> {
   }
 }
 
-// A catalogue written by an earlier version of the app has no search tables: they are built in
-// place, so that the updates applied to it are kept.
+// A catalogue written by an earlier version of the app lacks some or all of the search tables:
+// they are built in place, so that the updates applied to it are kept.
 async function ensureSearchTables(db: Database): Promise<void> {
-  if ((await db.query(SEARCH_PRESENT)).length > 0) return;
+  const present = await db.query(SEARCH_OBJECTS, SEARCH_OBJECT_NAMES);
+  const setUp = searchSetUp(present.map((row) => String(row.name)));
+  if (setUp === undefined) return;
   await db.transaction(async (txn) => {
-    await txn.query(CREATE_SEARCH);
-    await txn.query(FILL_SEARCH);
+    await txn.query(setUp);
   });
 }
 

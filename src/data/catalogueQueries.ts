@@ -6,11 +6,11 @@ import type { ArtistSummary, SongDetail, SongSummary, UpgradeRecord } from './ty
 
 export {
   CATALOGUE_TABLES,
-  CREATE_SEARCH,
-  FILL_SEARCH,
   LAST_UPGRADE,
   PRESENT_TABLES,
-  SEARCH_PRESENT,
+  SEARCH_OBJECT_NAMES,
+  SEARCH_OBJECTS,
+  searchSetUp,
   SONG_BY_ID,
   SONGS_OF_ARTIST,
   artistsStatement,

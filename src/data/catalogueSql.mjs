@@ -26,13 +26,16 @@ export const CREATE_INDEXES = 'CREATE INDEX android_hira_mpihiraid ON android_hi
 // small enough to scan in a few milliseconds, away from the lyrics that share the songs' pages;
 // the folded lyrics only as a trigram index (without positions, a third of the file's size), which
 // narrows a lyrics search to the songs holding every three letters of its words before the exact
-// match on the folded lyrics. Triggers keep all three in step with any change of the songs and
-// artists; an INSERT OR REPLACE overwrites them too, so they need no recursive triggers.
+// match on the folded lyrics; the folded titles as a trigram index too, which does the same for
+// the title filter (a scan of every title would take a frame's time, more when the file is not in
+// the system's cache). Triggers keep them all in step with any change of the songs and artists;
+// an INSERT OR REPLACE overwrites them too, so they need no recursive triggers.
 //
 // The index takes one song at a time badly: each change out of rowid order flushes its pending
 // terms into a new segment, which then gets merged (10,000 updated songs took 2 s natively). While
 // a row of android_hira_trigram_deferral exists (an update run), the triggers only note the song
-// in android_hira_trigram_pending, and the run ends by reindexing those songs in one statement.
+// in android_hira_trigram_pending, and the run ends by reindexing those songs in one statement
+// per index.
 // The objects are created only where missing, so that a file whose search tables lack the
 // deferral gets them in place.
 const TRIGRAMS_DEFERRED = 'EXISTS (SELECT 1 FROM android_hira_trigram_deferral)';
@@ -45,6 +48,9 @@ export const CREATE_SEARCH = `
   CREATE VIRTUAL TABLE IF NOT EXISTS android_hira_trigram USING fts5(
     hira, content='', contentless_delete=1, detail=none, tokenize='trigram case_sensitive 1'
   );
+  CREATE VIRTUAL TABLE IF NOT EXISTS android_hira_title_trigram USING fts5(
+    lohateny, content='', contentless_delete=1, detail=none, tokenize='trigram case_sensitive 1'
+  );
   CREATE TABLE IF NOT EXISTS android_hira_trigram_pending (_id INTEGER PRIMARY KEY);
   CREATE TABLE IF NOT EXISTS android_hira_trigram_deferral (deletemerge INTEGER);
   DROP TRIGGER IF EXISTS android_hira_fold_insert;
@@ -53,6 +59,8 @@ export const CREATE_SEARCH = `
       VALUES (new._id, ${FOLD_FUNCTION}(CAST(new.lohateny AS TEXT)), new.mpihiraid);
     INSERT OR REPLACE INTO android_hira_trigram (rowid, hira)
       SELECT new._id, ${FOLD_FUNCTION}(CAST(new.hira AS TEXT)) WHERE NOT ${TRIGRAMS_DEFERRED};
+    INSERT OR REPLACE INTO android_hira_title_trigram (rowid, lohateny)
+      SELECT new._id, ${FOLD_FUNCTION}(CAST(new.lohateny AS TEXT)) WHERE NOT ${TRIGRAMS_DEFERRED};
     INSERT OR IGNORE INTO android_hira_trigram_pending (_id)
       SELECT new._id WHERE ${TRIGRAMS_DEFERRED};
   END;
@@ -60,10 +68,13 @@ export const CREATE_SEARCH = `
   CREATE TRIGGER android_hira_fold_update AFTER UPDATE ON android_hira BEGIN
     DELETE FROM android_hira_fold WHERE _id = old._id;
     DELETE FROM android_hira_trigram WHERE rowid = old._id AND NOT ${TRIGRAMS_DEFERRED};
+    DELETE FROM android_hira_title_trigram WHERE rowid = old._id AND NOT ${TRIGRAMS_DEFERRED};
     INSERT OR REPLACE INTO android_hira_fold (_id, lohateny, mpihiraid)
       VALUES (new._id, ${FOLD_FUNCTION}(CAST(new.lohateny AS TEXT)), new.mpihiraid);
     INSERT OR REPLACE INTO android_hira_trigram (rowid, hira)
       SELECT new._id, ${FOLD_FUNCTION}(CAST(new.hira AS TEXT)) WHERE NOT ${TRIGRAMS_DEFERRED};
+    INSERT OR REPLACE INTO android_hira_title_trigram (rowid, lohateny)
+      SELECT new._id, ${FOLD_FUNCTION}(CAST(new.lohateny AS TEXT)) WHERE NOT ${TRIGRAMS_DEFERRED};
     INSERT OR IGNORE INTO android_hira_trigram_pending (_id)
       SELECT old._id WHERE ${TRIGRAMS_DEFERRED} UNION SELECT new._id WHERE ${TRIGRAMS_DEFERRED};
   END;
@@ -71,6 +82,7 @@ export const CREATE_SEARCH = `
   CREATE TRIGGER android_hira_fold_delete AFTER DELETE ON android_hira BEGIN
     DELETE FROM android_hira_fold WHERE _id = old._id;
     DELETE FROM android_hira_trigram WHERE rowid = old._id AND NOT ${TRIGRAMS_DEFERRED};
+    DELETE FROM android_hira_title_trigram WHERE rowid = old._id AND NOT ${TRIGRAMS_DEFERRED};
     INSERT OR IGNORE INTO android_hira_trigram_pending (_id)
       SELECT old._id WHERE ${TRIGRAMS_DEFERRED};
   END;
@@ -114,8 +126,14 @@ export const DEFER_TRIGRAMS = `
  */
 export const CATCH_UP_TRIGRAMS = `
   DELETE FROM android_hira_trigram WHERE rowid IN (SELECT _id FROM android_hira_trigram_pending);
+  DELETE FROM android_hira_title_trigram
+    WHERE rowid IN (SELECT _id FROM android_hira_trigram_pending);
   INSERT INTO android_hira_trigram (rowid, hira)
     SELECT h._id, ${FOLD_FUNCTION}(CAST(h.hira AS TEXT))
+    FROM android_hira_trigram_pending p CROSS JOIN android_hira h ON h._id = p._id
+    ORDER BY p._id;
+  INSERT INTO android_hira_title_trigram (rowid, lohateny)
+    SELECT h._id, ${FOLD_FUNCTION}(CAST(h.lohateny AS TEXT))
     FROM android_hira_trigram_pending p CROSS JOIN android_hira h ON h._id = p._id
     ORDER BY p._id;
   DELETE FROM android_hira_trigram_pending;
@@ -124,12 +142,32 @@ export const CATCH_UP_TRIGRAMS = `
   DELETE FROM android_hira_trigram_deferral;
 `;
 
+/** The newest of the search objects, and the one before it (see `searchSetUp`). */
+const TITLE_INDEX = 'android_hira_title_trigram';
+const DEFERRAL = 'android_hira_trigram_deferral';
+
+/** Which of the two a catalogue file holds; one argument per name. */
+export const SEARCH_OBJECTS = 'SELECT name FROM sqlite_schema WHERE name IN (?, ?)';
+export const SEARCH_OBJECT_NAMES = /** @type {const} */ ([TITLE_INDEX, DEFERRAL]);
+
 /**
- * Whether a catalogue file has its search tables as this version keeps them (files written by
- * earlier versions have none, or no deferral).
+ * What a file whose search objects are `present` needs to be searched as this version does:
+ * nothing; the title index alone (files of a version that had the rest); or everything (files
+ * written before there was any search table).
+ * @param {readonly string[]} present
+ * @returns {string | undefined}
  */
-export const SEARCH_PRESENT =
-  "SELECT 1 FROM sqlite_schema WHERE name = 'android_hira_trigram_deferral'";
+export function searchSetUp(present) {
+  if (present.includes(TITLE_INDEX)) return undefined;
+  return `${CREATE_SEARCH}\n${present.includes(DEFERRAL) ? FILL_TITLE_INDEX : FILL_SEARCH}`;
+}
+
+const FILL_TITLE_INDEX = `
+  INSERT OR REPLACE INTO android_hira_title_trigram (rowid, lohateny)
+    SELECT _id, ${FOLD_FUNCTION}(CAST(lohateny AS TEXT)) FROM android_hira
+    WHERE typeof(_id) = 'integer';
+  INSERT INTO android_hira_title_trigram (android_hira_title_trigram) VALUES ('optimize');
+`;
 
 /**
  * Folds the rows already in the tables (a row whose id is no integer cannot be shown, and is left
@@ -146,6 +184,7 @@ export const FILL_SEARCH = `
     SELECT _id, ${FOLD_FUNCTION}(CAST(hira AS TEXT)) FROM android_hira
     WHERE typeof(_id) = 'integer';
   INSERT INTO android_hira_trigram (android_hira_trigram) VALUES ('optimize');
+  ${FILL_TITLE_INDEX}
 `;
 
 export const SONGS_BY_TITLE = `
@@ -198,6 +237,18 @@ const SONGS_BY_FOLDED_TITLE = `
   ORDER BY f._id DESC
   LIMIT 20 OFFSET ?`;
 
+// A filter with three letters in a row asks the title index first, newest song first, and checks
+// only the titles it names.
+const SONGS_BY_TITLE_INDEX = `
+  SELECT h._id, h.lohateny, m.anarana
+  FROM android_hira_title_trigram t
+  CROSS JOIN android_hira_fold f ON f._id = t.rowid
+  CROSS JOIN android_hira h ON h._id = f._id
+  JOIN android_mpihira m ON h.mpihiraid = m._id
+  WHERE android_hira_title_trigram MATCH ? AND f.lohateny LIKE ?
+  ORDER BY t.rowid DESC
+  LIMIT 20 OFFSET ?`;
+
 const ARTISTS_BY_FOLDED_NAME = `
   SELECT m._id, m.anarana, COUNT(h._id) AS hiraCount
   FROM android_mpihira m
@@ -224,7 +275,12 @@ export function likeContaining(filter) {
  */
 export function songsByTitleStatement(filter, offset) {
   if (filter === '') return { sql: SONGS_BY_TITLE, args: [likeContaining(filter), offset] };
-  return { sql: SONGS_BY_FOLDED_TITLE, args: [likeContaining(foldText(filter)), offset] };
+  const folded = foldText(filter);
+  const trigrams = trigramQuery([folded]);
+  if (trigrams === '') {
+    return { sql: SONGS_BY_FOLDED_TITLE, args: [likeContaining(folded), offset] };
+  }
+  return { sql: SONGS_BY_TITLE_INDEX, args: [trigrams, likeContaining(folded), offset] };
 }
 
 /**
@@ -267,8 +323,9 @@ export function trigramQuery(foldedWords) {
 
 /**
  * One condition per word of each criterion, on the folded title, artist name and lyrics. The
- * trigram index drives when the lyrics words give it something to look for; the folded titles
- * otherwise. Either way the rows come by song id, as a scan of the songs' table yields them.
+ * lyrics index drives when the lyrics words give it something to look for, else the title index
+ * when the title words do, else the folded titles. Either way the rows come by song id, as a
+ * scan of the songs' table yields them.
  * @param {string} title
  * @param {string} artist
  * @param {string} lyrics
@@ -282,19 +339,26 @@ export function searchStatement(title, artist, lyrics, offset) {
   if (titleWords.length + artistWords.length + lyricsWords.length === 0) {
     return { sql: `${SEARCH_BEGINNING} LIMIT 20 OFFSET ?`, args: [offset] };
   }
-  const trigrams = trigramQuery(lyricsWords);
+  const lyricsTrigrams = trigramQuery(lyricsWords);
+  const titleTrigrams = lyricsTrigrams === '' ? trigramQuery(titleWords) : '';
+  const index =
+    lyricsTrigrams !== ''
+      ? { table: 'android_hira_trigram', query: lyricsTrigrams }
+      : titleTrigrams !== ''
+        ? { table: 'android_hira_title_trigram', query: titleTrigrams }
+        : undefined;
   /** @type {(string | number)[]} */
   const args = [];
   let sql = 'SELECT h._id, h.lohateny, m.anarana FROM ';
   let conditions = ' WHERE h._id NOT NULL';
   let order;
-  if (trigrams === '') {
+  if (!index) {
     sql += 'android_hira_fold f';
     order = ' ORDER BY f._id';
   } else {
-    sql += 'android_hira_trigram t CROSS JOIN android_hira_fold f ON f._id = t.rowid';
-    conditions = ' WHERE android_hira_trigram MATCH ? AND h._id NOT NULL';
-    args.push(trigrams);
+    sql += `${index.table} t CROSS JOIN android_hira_fold f ON f._id = t.rowid`;
+    conditions = ` WHERE ${index.table} MATCH ? AND h._id NOT NULL`;
+    args.push(index.query);
     order = ' ORDER BY t.rowid';
   }
   sql += ' CROSS JOIN android_mpihira m ON m._id = f.mpihiraid';

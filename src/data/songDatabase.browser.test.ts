@@ -94,21 +94,29 @@ describe('first-time copy', () => {
     expect(assets.reads).toHaveLength(3);
   });
 
-  test('a catalogue of an earlier version gets its search tables in place, keeping its updates', async () => {
-    const earlier = await buildDatabase(`
-      ${CREATE_TABLES}
-      ${CREATE_INDEXES}
-      INSERT INTO android_mpihira (_id, anarana) VALUES (1, 'Fenò Rakotofidy');
-      INSERT INTO android_hira (_id, lohateny, hira, mpihiraid) VALUES (7, 'Hòe', 'Ñaina sy fitia', 1);
-      INSERT INTO android_virelda_upgrade (_id, srcid, srctype, updtype) VALUES (1600, 7, 'hira', 'add');
-    `);
-    await writeFile(await path(CATALOGUE_FILE), earlier);
-    const db = songDatabase(noAssets);
-    expect(ids(await db.songsByTitle('HOE', 0))).toEqual([7]);
-    expect(ids(await db.artistsWithSongCount('feno', 0))).toEqual([1]);
-    expect(ids(await db.searchSongs('', '', 'naina', 0))).toEqual([7]);
-    expect((await db.lastUpgrade())?._id).toBe(1600);
-  });
+  const earlierRows = `
+    INSERT INTO android_mpihira (_id, anarana) VALUES (1, 'Fenò Rakotofidy');
+    INSERT INTO android_hira (_id, lohateny, hira, mpihiraid) VALUES (7, 'Hòe Fenò', 'Ñaina sy fitia', 1);
+    INSERT INTO android_virelda_upgrade (_id, srcid, srctype, updtype) VALUES (1600, 7, 'hira', 'add');
+  `;
+  test.each([
+    ['without any search table', `${CREATE_TABLES}\n${CREATE_INDEXES}\n${earlierRows}`],
+    [
+      'with every search table but the titles index',
+      `${CATALOGUE_SCHEMA}\n${earlierRows}\nDROP TABLE android_hira_title_trigram;`,
+    ],
+  ])(
+    'a catalogue of an earlier version %s gets them in place, keeping its updates',
+    async (_c, script) => {
+      await writeFile(await path(CATALOGUE_FILE), await buildDatabase(script));
+      const db = songDatabase(noAssets);
+      expect(ids(await db.songsByTitle('HOE', 0))).toEqual([7]);
+      expect(ids(await db.songsByTitle('FENO', 0))).toEqual([7]);
+      expect(ids(await db.artistsWithSongCount('feno', 0))).toEqual([1]);
+      expect(ids(await db.searchSongs('', '', 'naina', 0))).toEqual([7]);
+      expect((await db.lastUpgrade())?._id).toBe(1600);
+    },
+  );
 
   test('a catalogue already present is opened as it is, without reading the assets', async () => {
     await writeFile(await path(CATALOGUE_FILE), empty);
