@@ -2,7 +2,7 @@
 // the reader sees. Each load posts its figures to the script that opened it, which answers with
 // the next step: reload (a later start, the catalogue already in storage), measure the filters, or
 // nothing more.
-import { firstRows, listState, onTop, whenDom } from './uiProbe';
+import { firstRows, listState, longTasksBefore, onTop, whenDom } from './uiProbe';
 import '../src/main';
 import { tr } from '../src/app/translations';
 import plan from './plan.json';
@@ -131,7 +131,17 @@ async function filterSamples(): Promise<Record<string, number[]>> {
 async function run(): Promise<void> {
   try {
     const shown = await firstRows;
-    let step = await post({ ok: true, start: shown });
+    // What runs just after the first rows (effects, the rest of the start) is still the start's.
+    await pause(shown + plan.uiSettleMs - performance.now());
+    const tasks = longTasksBefore(shown + plan.uiSettleMs);
+    // The script reads the memory a set time after the first rows, so it is told how long ago.
+    let step = await post({
+      ok: true,
+      start: shown,
+      longestTask: tasks.longest,
+      longTasks: tasks.count,
+      sinceRows: performance.now() - shown,
+    });
     if (step.next === 'filters') {
       step = await post({ ok: true, samples: await filterSamples() });
     }

@@ -46,3 +46,24 @@ export function whenDom(done: () => boolean, timeoutMs: number, what: string): P
 
 /** From the opening of this document (time 0 of its clock) to the home list's first rows. */
 export const firstRows = whenDom(() => listState() === 'rows', 30_000, 'The first rows');
+
+type LongTasks = { longest: number; count: number };
+
+// Buffered, so that the tasks that ran before this module (the document's parsing) count too.
+const longTaskEntries: PerformanceEntry[] = [];
+const longTaskObserver = PerformanceObserver.supportedEntryTypes.includes('longtask')
+  ? new PerformanceObserver((list) => longTaskEntries.push(...list.getEntries()))
+  : undefined;
+longTaskObserver?.observe({ type: 'longtask', buffered: true });
+
+/**
+ * The main thread's tasks over 50 ms that began before `end` (this document's clock): the longest
+ * one's duration (0 when there was none) and how many there were.
+ */
+export function longTasksBefore(end: number): LongTasks {
+  if (!longTaskObserver) throw new Error('This browser does not report long tasks');
+  // Entries the observer has not been handed yet.
+  longTaskEntries.push(...longTaskObserver.takeRecords());
+  const begun = longTaskEntries.filter((task) => task.startTime < end);
+  return { longest: Math.max(0, ...begun.map((task) => task.duration)), count: begun.length };
+}

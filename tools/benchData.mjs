@@ -27,6 +27,7 @@ import { ASSET_KEYS, DIGEST_KEY, assetPaths, digestPath } from './catalogue/asse
 import { ROOT_DIR, buildCatalogue, syntheticOutDir } from './catalogue/build.mjs';
 import { withFoldFunction } from './catalogue/database.mjs';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
+import { pageRenderers, processMemory } from './rendererMemory.mjs';
 import { benchUpdateRecords } from './updateService/benchRecords.mjs';
 
 const BENCH_DIR = join(ROOT_DIR, 'bench');
@@ -48,7 +49,7 @@ const BROWSER_TIMEOUT_MS = 180_000;
  *   };
  *   operations: Operation[];
  *   apply: { records: number; level: number; artists: number };
- *   uiTitleWord: string;
+ *   uiTitleWord: string; uiSettleMs: number; uiMemoryDelayMs: number;
  * }} Plan
  * @typedef {Record<string, number[]>} Samples
  * @typedef {{ ok: true; userAgent: string; samples: Samples } | { ok: false; error: string }} PageReport
@@ -87,6 +88,8 @@ const TARGETS =
     applyPause: { text: 'browser < 100 ms', met: (_, browser) => browser < 100 },
     uiFirstStart: { text: 'browser < 700 ms', met: (_, browser) => browser < 700 },
     uiLaterStart: { text: 'browser < 250 ms', met: (_, browser) => browser < 250 },
+    uiFirstLongestTask: { text: 'browser < 50 ms', met: (_, browser) => browser < 50 },
+    uiMemoryRatio: { text: 'browser <= 1.5', met: (_, browser) => browser <= 1.5 },
     uiTitleNoMatch: ONE_FRAME,
     uiTitleMatch: ONE_FRAME,
     uiLyricsNoMatch: ONE_FRAME,
@@ -245,7 +248,7 @@ const CONTENT_TYPES = /** @type {Record<string, string>} */ ({
  * asks for them under its own folder.
  * @param {string} pageDir
  * @param {string} assetDir
- * @param {(path: string, body: string) => unknown} onPost
+ * @param {(path: string, body: string) => unknown} onPost may answer later, with a promise
  * @returns {Promise<{ url: string; close(): void }>}
  */
 function servePage(pageDir, assetDir, onPost) {
@@ -259,8 +262,8 @@ function servePage(pageDir, assetDir, onPost) {
       /** @type {Buffer[]} */
       const chunks = [];
       request.on('data', (chunk) => chunks.push(chunk));
-      request.on('end', () => {
-        const answer = onPost(url.pathname, Buffer.concat(chunks).toString('utf8'));
+      request.on('end', async () => {
+        const answer = await onPost(url.pathname, Buffer.concat(chunks).toString('utf8'));
         response
           .writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
           .end(JSON.stringify(answer ?? null));
@@ -325,16 +328,26 @@ function readIfFile(path) {
   }
 }
 
+/** A browser profile whose storage no page has used yet; its user removes it. */
+const freshProfile = () => mkdtempSync(join(tmpdir(), 'virelda-bench-profile-'));
+
 /**
- * Opens `url` in a headless Chromium of its own (fresh profile) and waits for the page's report.
+ * Opens `url` in a headless Chromium of its own on `profile` and waits for the page's report, for
+ * which `awaitReport` is handed Chromium's process id.
  * @template T
  * @param {string} url
- * @param {Promise<T>} report
+ * @param {string} profile
+ * @param {(chromiumPid: number) => Promise<T>} awaitReport
  * @returns {Promise<T>}
  */
-async function runInChromium(url, report) {
-  const profile = mkdtempSync(join(tmpdir(), 'virelda-bench-profile-'));
-  const args = ['--headless', ...CHROMIUM_ARGS, `--user-data-dir=${profile}`];
+async function runInChromium(url, profile, awaitReport) {
+  const args = [
+    '--headless',
+    ...CHROMIUM_ARGS,
+    // A spare renderer, started ahead for a next page, would count as the page's memory.
+    '--disable-features=SpareRendererForSitePerProcess',
+    `--user-data-dir=${profile}`,
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   // A process group of its own, so that ending it by its id also ends its helper processes.
   const chromium = spawn(requireChromium(), [...args, url], {
@@ -360,7 +373,7 @@ async function runInChromium(url, report) {
     );
   });
   try {
-    return await Promise.race([report, failure]);
+    return await Promise.race([awaitReport(chromium.pid ?? NaN), failure]);
   } catch (error) {
     // Its D-Bus complaints on a machine without a session bus are noise.
     const tail = errorLines
@@ -373,7 +386,6 @@ async function runInChromium(url, report) {
   } finally {
     clearTimeout(timer);
     await endProcessGroup(chromium, exited);
-    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -400,15 +412,21 @@ async function endProcessGroup(child, exited) {
 }
 
 /**
- * @typedef {{ ok: true; start?: number; samples?: Samples } | { ok: false; error: string }} UiStep
+ * @typedef {{
+ *   ok: true; start?: number; longestTask?: number; longTasks?: number; sinceRows?: number;
+ *   samples?: Samples;
+ * } | { ok: false; error: string }} UiStep
  */
+
+const sleep = (/** @type {number} */ ms) => new Promise((wake) => setTimeout(wake, ms));
 
 /**
  * The app itself, built as it ships and timed by a page of its own (bench/ui.ts) from its opening
  * to what the reader sees: each fresh profile gives a first launch, which copies the catalogue,
- * then later starts by reloading, then the home filter and the lyrics search.
+ * then later starts by reloading, then the home filter and the lyrics search, and then one more
+ * later start in a new Chromium on that profile. Memory is read a set time after the first rows.
  * @param {string} assetDir
- * @returns {Promise<Samples>}
+ * @returns {Promise<{ samples: Samples; memoryMeasure: string }>}
  */
 async function measureInterface(assetDir) {
   await build({
@@ -427,40 +445,105 @@ async function measureInterface(assetDir) {
   const taken = {
     uiFirstStart: [],
     uiLaterStart: [],
+    uiFirstLongestTask: [],
+    uiFirstLongTasks: [],
+    uiLaterLongestTask: [],
+    uiFirstMemory: [],
+    uiLaterMemory: [],
+    uiMemoryRatio: [],
     uiTitleNoMatch: [],
     uiTitleMatch: [],
     uiLyricsNoMatch: [],
     uiLyricsCommon: [],
   };
+  const measures = new Set();
   let loads = 0;
+  let relaunched = false;
+  let chromiumPid = NaN;
   /** @type {(step: UiStep) => void} */
   let deliver = () => {};
-  const server = await servePage(UI_DIR, assetDir, (path, body) => {
+
+  /** The page's memory the set time after its first rows, which it drew `sinceRows` ms ago. */
+  async function memoryAfterRows(/** @type {number} */ sinceRows) {
+    await sleep(plan.uiMemoryDelayMs - sinceRows);
+    const renderers = pageRenderers(chromiumPid);
+    if (renderers.length === 0) throw new Error('Chromium runs no renderer process for the page');
+    const memory = processMemory(renderers);
+    measures.add(memory.measure);
+    return memory.mib;
+  }
+
+  /** @param {UiStep & { ok: true }} step */
+  async function takeStart(step) {
+    if (step.sinceRows === undefined) throw new Error('The page did not say when it drew');
+    if (relaunched) {
+      taken.uiLaterMemory.push(await memoryAfterRows(step.sinceRows));
+      return;
+    }
+    const first = loads === 0;
+    (first ? taken.uiFirstStart : taken.uiLaterStart).push(step.start ?? NaN);
+    (first ? taken.uiFirstLongestTask : taken.uiLaterLongestTask).push(step.longestTask ?? NaN);
+    if (first) {
+      taken.uiFirstLongTasks.push(step.longTasks ?? NaN);
+      taken.uiFirstMemory.push(await memoryAfterRows(step.sinceRows));
+    }
+  }
+
+  const server = await servePage(UI_DIR, assetDir, async (path, body) => {
     if (path !== '/ui-step') return undefined;
     const step = /** @type {UiStep} */ (parseReport(body));
-    if (!step.ok || step.samples) {
-      for (const [key, values] of Object.entries(step.ok ? (step.samples ?? {}) : {})) {
-        taken[key].push(...values);
+    if (step.ok && !step.samples) {
+      try {
+        await takeStart(step);
+      } catch (error) {
+        deliver({ ok: false, error: error instanceof Error ? error.message : String(error) });
+        return { next: 'done' };
       }
-      deliver(step);
-      return { next: 'done' };
+      if (relaunched) {
+        deliver(step);
+        return { next: 'done' };
+      }
+      loads += 1;
+      return { next: loads <= plan.repetitions.uiLaterStarts ? 'reload' : 'filters' };
     }
-    (loads === 0 ? taken.uiFirstStart : taken.uiLaterStart).push(step.start ?? NaN);
-    loads += 1;
-    return { next: loads <= plan.repetitions.uiLaterStarts ? 'reload' : 'filters' };
+    for (const [key, values] of Object.entries(step.ok ? (step.samples ?? {}) : {})) {
+      taken[key].push(...values);
+    }
+    deliver(step);
+    return { next: 'done' };
   });
+
+  /** @param {string} profile */
+  async function launch(profile) {
+    /** @type {Promise<UiStep>} */
+    const report = new Promise((resolveReport) => (deliver = resolveReport));
+    const outcome = await runInChromium(`${server.url}bench/ui.html`, profile, (pid) => {
+      chromiumPid = pid;
+      return report;
+    });
+    if (!outcome.ok) throw new Error(`The interface page failed:\n${outcome.error}`);
+  }
+
   try {
-    for (let profile = 0; profile < plan.repetitions.uiProfiles; profile += 1) {
-      loads = 0;
-      /** @type {Promise<UiStep>} */
-      const report = new Promise((resolveReport) => (deliver = resolveReport));
-      const outcome = await runInChromium(`${server.url}bench/ui.html`, report);
-      if (!outcome.ok) throw new Error(`The interface page failed:\n${outcome.error}`);
+    for (let index = 0; index < plan.repetitions.uiProfiles; index += 1) {
+      const profile = freshProfile();
+      try {
+        loads = 0;
+        relaunched = false;
+        await launch(profile);
+        // A reloaded page's renderer still holds part of what the page before it held, so the
+        // later start's memory is read in a new Chromium.
+        relaunched = true;
+        await launch(profile);
+      } finally {
+        rmSync(profile, { recursive: true, force: true });
+      }
+      taken.uiMemoryRatio.push(taken.uiFirstMemory[index] / taken.uiLaterMemory[index]);
     }
   } finally {
     server.close();
   }
-  return taken;
+  return { samples: taken, memoryMeasure: [...measures].join(' and ') };
 }
 
 /** @param {number[]} values */
@@ -470,8 +553,21 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** @param {number | undefined} ms */
-const formatMs = (ms) => (ms === undefined ? '-' : ms < 10 ? ms.toFixed(2) : ms.toFixed(1));
+/** Rows whose figure is a number of things, not milliseconds, MiB or a ratio. */
+const COUNT_ROWS = new Set(['uiFirstLongTasks']);
+
+/**
+ * @param {number | undefined} figure
+ * @param {boolean} count
+ */
+const formatFigure = (figure, count) =>
+  figure === undefined
+    ? '-'
+    : count
+      ? String(figure)
+      : figure < 10
+        ? figure.toFixed(2)
+        : figure.toFixed(1);
 
 /**
  * @param {Samples} native
@@ -490,8 +586,8 @@ function printTable(native, browser) {
       : '';
     return [
       label,
-      formatMs(nativeMs),
-      formatMs(browserMs),
+      formatFigure(nativeMs, COUNT_ROWS.has(key)),
+      formatFigure(browserMs, COUNT_ROWS.has(key)),
       nativeMs === undefined ? '-' : (browserMs / nativeMs).toFixed(2),
       verdict,
     ];
@@ -531,7 +627,7 @@ async function main() {
     rmSync(workDir, { recursive: true, force: true });
   }
 
-  await build({ configFile: join(BENCH_DIR, 'vite.config.ts') });
+  await build({ configFile: join(BENCH_DIR, 'vite.config.ts'), build: { outDir: PAGE_DIR } });
   /** @type {(report: PageReport) => void} */
   let deliver = () => {};
   /** @type {Promise<PageReport>} */
@@ -539,20 +635,24 @@ async function main() {
   const server = await servePage(PAGE_DIR, assetDir, (path, body) => {
     if (path === '/results') deliver(parseReport(body));
   });
+  const profile = freshProfile();
   let page;
   try {
-    page = await runInChromium(server.url, report);
+    page = await runInChromium(server.url, profile, () => report);
   } finally {
     server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
   if (!page.ok) throw new Error(`The bench page failed:\n${page.error}`);
-  const ui = await measureInterface(assetDir);
+  const { samples: ui, memoryMeasure } = await measureInterface(assetDir);
 
   console.log(
     `${page.userAgent.match(/Chrome\/[\d.]+/)?.[0] ?? page.userAgent}; ms per call, medians of ` +
       `${plan.repetitions.copy} copies and of ${plan.repetitions.query} samples after a warm-up ` +
       `(small calls timed in batches, as bench/plan.json says); the interface rows are medians ` +
-      `of ${plan.repetitions.uiProfiles} fresh profiles\n`,
+      `of ${plan.repetitions.uiProfiles} fresh profiles; "+ ${plan.uiSettleMs / 1000} s": ` +
+      `the page's main thread from its opening to ${plan.uiSettleMs} ms after the first rows; memory: ` +
+      `${memoryMeasure} of the page's renderer process, ${plan.uiMemoryDelayMs} ms after the first rows\n`,
   );
   return printTable(native, { ...page.samples, ...ui });
 }
