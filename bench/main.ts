@@ -1,5 +1,6 @@
 // The browser half of the data benchmark: times the catalogue operations through the app's own
 // data layer and SQLite worker, then posts the samples to the script that opened this page.
+import { DIGEST_BLOCK_SIZE, blockRanges } from '../src/data/catalogueDigests.mjs';
 import { applyUpdates } from '../src/data/catalogueUpdate';
 import { CATALOGUE_ASSETS, CATALOGUE_FILE, SongDatabase } from '../src/data/songDatabase';
 import { deleteFile, fileExists, getDatabasesPath, joinPath } from '../src/platform/sqlite';
@@ -55,7 +56,10 @@ async function firstStartCopies(path: string): Promise<number[]> {
   return taken;
 }
 
-/** The digest alone, as the first-start copy takes it on the joined assets. */
+/**
+ * The digests alone, of every block of the joined assets one after the other on this thread (the
+ * copy spreads them over two threads of their own, beside its writes).
+ */
 async function digests(): Promise<number[]> {
   const parts = await Promise.all(
     CATALOGUE_ASSETS.map(async (key) => {
@@ -66,9 +70,16 @@ async function digests(): Promise<number[]> {
   const joined = new Uint8Array(parts[0].byteLength + parts[1].byteLength);
   joined.set(parts[0], 0);
   joined.set(parts[1], parts[0].byteLength);
+  const blocks = blockRanges(joined.byteLength, DIGEST_BLOCK_SIZE).map(([start, end]) =>
+    joined.subarray(start, end),
+  );
   const taken: number[] = [];
   for (let index = 0; index < plan.repetitions.copy; index += 1) {
-    taken.push(await timed(() => crypto.subtle.digest('SHA-256', joined)));
+    taken.push(
+      await timed(async () => {
+        for (const block of blocks) await crypto.subtle.digest('SHA-256', block);
+      }),
+    );
   }
   return taken;
 }

@@ -12,7 +12,6 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { build } from 'vite';
-import { createHash } from 'node:crypto';
 import {
   CATCH_UP_TRIGRAMS,
   DEFER_TRIGRAMS,
@@ -23,7 +22,7 @@ import {
   songsByTitleStatement,
 } from '../src/data/catalogueSql.mjs';
 import { LOG_RECORD, PUT_SONG } from '../src/data/updateSql.mjs';
-import { ASSET_KEYS, DIGEST_KEY, assetPaths, digestPath } from './catalogue/assets.mjs';
+import { ASSET_KEYS, DIGEST_KEY, assetPaths, digestPath, digestsOf } from './catalogue/assets.mjs';
 import { ROOT_DIR, buildCatalogue, syntheticOutDir } from './catalogue/build.mjs';
 import { withFoldFunction } from './catalogue/database.mjs';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
@@ -136,8 +135,8 @@ function samples(key, run) {
 }
 
 /**
- * The same operations natively: the copy joins the two assets, takes their digest, writes them
- * into a file and opens it.
+ * The same operations natively: the copy joins the two assets, takes the digests of its blocks,
+ * writes them into a file and opens it.
  * @param {string} assetDir
  * @param {string} workDir
  * @returns {Samples}
@@ -149,14 +148,14 @@ function measureNatively(assetDir, workDir) {
     return timed(() => {
       const parts = assetPaths(assetDir).map((part) => readFileSync(part));
       const joined = Buffer.concat(parts);
-      createHash('sha256').update(joined).digest('hex');
+      digestsOf(joined);
       writeFileSync(path, joined);
       new Database(path).close();
     });
   });
   const joined = readFileSync(path);
   const digest = Array.from({ length: plan.repetitions.copy }, () =>
-    timed(() => createHash('sha256').update(joined).digest('hex')),
+    timed(() => digestsOf(joined)),
   );
   const db = withFoldFunction(new Database(path));
   try {
@@ -186,8 +185,8 @@ function measureNatively(assetDir, workDir) {
 
 /**
  * The update run natively, as the app runs it: one transaction, the stop flag read and the count
- * lowered at each record, the lyrics index brought up to date at the end. Native SQLite blocks its thread for the whole run, which is therefore
- * also its longest pause.
+ * lowered at each record, the search indexes brought up to date at the end. Native SQLite blocks
+ * its thread for the whole run, which is therefore also its longest pause.
  * @param {string} assetDir
  * @param {string} workDir
  * @returns {Samples}
