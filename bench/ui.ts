@@ -39,18 +39,16 @@ function applyFilter(text: string): number {
 }
 
 /**
- * From the search key to the list drawn anew: the page empties its list first, so the redraw is
- * the first change that shows rows (or the empty message) after the rows have gone.
+ * From the search key to the list drawn anew: the page keeps what it showed until the new first
+ * page arrives, and then draws its rows in a new list, so the redraw is the first change that shows
+ * the empty message (the filters measured here always follow rows) or rows in another list.
  */
 async function filterTime(text: string, expected: 'rows' | 'empty'): Promise<number> {
-  let emptied = false;
+  const shownList = () => onTop('[role="list"]');
+  const before = shownList();
   const pressed = applyFilter(text);
   const drawn = await whenDom(
-    () => {
-      const state = listState();
-      if (state !== 'rows') emptied = true;
-      return emptied && state === expected;
-    },
+    () => listState() === expected && (expected === 'empty' || shownList() !== before),
     STEP_TIMEOUT_MS,
     `The list filtered by "${text}"`,
   );

@@ -7,7 +7,15 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import type { OnDisplayModeChanged } from '../app/AppRoot';
 import { config } from '../app/config';
 import { useTr, type TextKey } from '../app/translations';
@@ -75,7 +83,6 @@ const ENTRIES: readonly Entry[] = [
 
 /** The side panel joining the main pages, carried by the home, artists and favourites pages. */
 export function AppDrawer({ currentRoute, onDisplayModeChanged, open, onClose }: AppDrawerProps) {
-  const theme = useTheme();
   const tr = useTr();
   const navigation = useNavigation();
   const [searching, setSearching] = useState(false);
@@ -107,6 +114,13 @@ export function AppDrawer({ currentRoute, onDisplayModeChanged, open, onClose }:
     navigation.push(page);
   };
 
+  // The entries stay drawn while the drawer opens and closes: only a tap reads the latest props.
+  const latestOpenEntry = useRef(openEntry);
+  useLayoutEffect(() => {
+    latestOpenEntry.current = openEntry;
+  });
+  const onEntry = useCallback((entry: Entry) => latestOpenEntry.current(entry), []);
+
   return (
     <>
       <Drawer
@@ -115,36 +129,40 @@ export function AppDrawer({ currentRoute, onDisplayModeChanged, open, onClose }:
         onClose={onClose}
         slotProps={{ paper: { component: 'nav', 'aria-label': tr('label_navigation') } }}
       >
-        <Box sx={{ width: DRAWER_WIDTH, overflowY: 'auto', overflowWrap: 'anywhere' }}>
-          <Box sx={{ bgcolor: theme.virelda.headerColor, color: HEADER_INK, px: 2, pt: 4, pb: 2 }}>
-            <Typography
-              component="p"
-              sx={{ fontSize: '2.5rem', lineHeight: 1.2, color: HEADER_INK }}
-            >
-              Virelda
-            </Typography>
-            <Typography component="p" sx={{ fontSize: '1.5rem', color: HEADER_INK }}>
-              {config.publisherWebsite}
-            </Typography>
-          </Box>
-          <List disablePadding>
-            {ENTRIES.map((entry) => (
-              <ListItem key={entry.route} disablePadding>
-                <ListItemButton
-                  selected={entry.route === currentRoute}
-                  onClick={() => openEntry(entry)}
-                >
-                  <ListItemIcon>
-                    <MaterialIcon codePoint={entry.icon} />
-                  </ListItemIcon>
-                  <ListItemText primary={tr(entry.titleKey)} />
-                </ListItemButton>
-              </ListItem>
-            ))}
-          </List>
-        </Box>
+        <DrawerContent currentRoute={currentRoute} onEntry={onEntry} />
       </Drawer>
       {searching && <SearchPage onClose={() => setSearching(false)} />}
     </>
   );
 }
+
+type DrawerContentProps = { currentRoute: DrawerRoute; onEntry: (entry: Entry) => void };
+
+const DrawerContent = memo(function DrawerContent({ currentRoute, onEntry }: DrawerContentProps) {
+  const theme = useTheme();
+  const tr = useTr();
+  return (
+    <Box sx={{ width: DRAWER_WIDTH, overflowY: 'auto', overflowWrap: 'anywhere' }}>
+      <Box sx={{ bgcolor: theme.virelda.headerColor, color: HEADER_INK, px: 2, pt: 4, pb: 2 }}>
+        <Typography component="p" sx={{ fontSize: '2.5rem', lineHeight: 1.2, color: HEADER_INK }}>
+          Virelda
+        </Typography>
+        <Typography component="p" sx={{ fontSize: '1.5rem', color: HEADER_INK }}>
+          {config.publisherWebsite}
+        </Typography>
+      </Box>
+      <List disablePadding>
+        {ENTRIES.map((entry) => (
+          <ListItem key={entry.route} disablePadding>
+            <ListItemButton selected={entry.route === currentRoute} onClick={() => onEntry(entry)}>
+              <ListItemIcon>
+                <MaterialIcon codePoint={entry.icon} />
+              </ListItemIcon>
+              <ListItemText primary={tr(entry.titleKey)} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </Box>
+  );
+});

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { VList } from 'virtua';
 import { useTr } from '../app/translations';
 import { SongDatabase } from '../data/songDatabase';
@@ -10,7 +10,7 @@ import { BackPageBar } from './BackPageBar';
 import { EmptyMessage, Failure, Loading } from './LoadStates';
 import { ListItem } from './PagedList';
 import { SongPage } from './SongPage';
-import { SongRow } from './SongRow';
+import { SongRow, songRowStyles } from './SongRow';
 import { useLoad } from './useLoad';
 
 export type ArtistPageProps = { artistId: number };
@@ -22,12 +22,19 @@ export function ArtistPage({ artistId }: ArtistPageProps) {
   const [database] = useState(() => new SongDatabase());
   const songs = useLoad(() => database.songsOfArtist(artistId), [database, artistId]);
 
+  const openSong = useCallback(
+    (songId: number) => navigation.push(<SongPage songId={songId} />),
+    [navigation],
+  );
+
   useEffect(() => () => void database.close(), [database]);
 
   return (
     <>
       <BackPageBar title={tr('mpihira_detail_songlist')} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={[{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }, songRowStyles]}
+      >
         {songs.status === 'loading' ? (
           <Loading />
         ) : songs.status === 'failed' ? (
@@ -36,14 +43,7 @@ export function ArtistPage({ artistId }: ArtistPageProps) {
           <EmptyMessage text={tr('search_not_found')} />
         ) : (
           <VList data={songs.value} role="list" item={ListItem} style={{ flex: 1, minHeight: 0 }}>
-            {(song: SongSummary) => (
-              <SongRow
-                key={song._id}
-                title={song.lohateny}
-                artist={song.anarana}
-                onClick={() => navigation.push(<SongPage songId={song._id} />)}
-              />
-            )}
+            {(song: SongSummary) => <SongRow key={song._id} song={song} onOpen={openSong} />}
           </VList>
         )}
       </Box>

@@ -3,7 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { OnDisplayModeChanged } from '../app/AppRoot';
 import { useTr } from '../app/translations';
 import { useBackWhileOpen, useIsTopPage } from '../platform/navigation';
@@ -29,14 +29,16 @@ export function DrawerPageBar({ title, currentRoute, onDisplayModeChanged }: Dra
     if (!isTop) setOpen(false);
   }
 
-  return (
-    <>
+  // The bar stays drawn when the drawer opens or closes, or another page covers this one.
+  const menuLabel = tr('label_menu');
+  const bar = useMemo(
+    () => (
       <AppBar>
         <Toolbar>
           <IconButton
             edge="start"
             color="inherit"
-            aria-label={tr('label_menu')}
+            aria-label={menuLabel}
             onClick={() => setOpen(true)}
             sx={{ mr: 2 }}
           >
@@ -47,6 +49,13 @@ export function DrawerPageBar({ title, currentRoute, onDisplayModeChanged }: Dra
           </Typography>
         </Toolbar>
       </AppBar>
+    ),
+    [menuLabel, title],
+  );
+
+  return (
+    <>
+      {bar}
       <AppDrawer
         currentRoute={currentRoute}
         onDisplayModeChanged={onDisplayModeChanged}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { OnDisplayModeChanged } from '../app/AppRoot';
 import { SongDatabase } from '../data/songDatabase';
 import type { SongSummary } from '../data/types';
@@ -14,15 +14,30 @@ export type HomePageProps = { onDisplayModeChanged: OnDisplayModeChanged };
 export function HomePage({ onDisplayModeChanged }: HomePageProps) {
   const [database] = useState(() => new SongDatabase());
   const list = usePagedList(songsByTitle(database, ''), songKey);
+  const { restart } = list;
+  const applyFilter = useCallback(
+    (text: string) => restart(songsByTitle(database, text)),
+    [restart, database],
+  );
 
   useEffect(() => () => void database.close(), [database]);
 
+  // A new page of rows redraws the list alone.
+  const bar = useMemo(
+    () => (
+      <DrawerPageBar title="Virelda" currentRoute="/" onDisplayModeChanged={onDisplayModeChanged} />
+    ),
+    [onDisplayModeChanged],
+  );
+  const filter = useMemo(() => <FilterStrip onApply={applyFilter} />, [applyFilter]);
+  const banner = useMemo(() => <BannerAdSlot />, []);
+
   return (
     <>
-      <DrawerPageBar title="Virelda" currentRoute="/" onDisplayModeChanged={onDisplayModeChanged} />
-      <FilterStrip onApply={(text) => list.restart(songsByTitle(database, text))} />
+      {bar}
+      {filter}
       <SongList list={list} />
-      <BannerAdSlot />
+      {banner}
     </>
   );
 }

@@ -1,12 +1,12 @@
-import Box from '@mui/material/Box';
-import { Fragment, useRef, type ReactElement } from 'react';
+import { Fragment, memo, useCallback, useRef, type ReactElement } from 'react';
 import { VList, type CustomItemComponentProps, type VListHandle } from 'virtua';
 import { EmptyMessage, Failure, FailureStrip, Loading } from './LoadStates';
-import { readableColumn } from './readableColumn';
+import { READABLE_WIDTH } from './readableColumn';
 import type { PagedList as PagedRows } from './usePagedList';
 
 export type PagedListProps<T> = {
   list: PagedRows<T>;
+  /** Should keep its identity between renders: a new one draws every row again. */
   renderRow: (row: T) => ReactElement;
   /** Shown when the list came back empty. */
   emptyText: string;
@@ -17,9 +17,26 @@ export type PagedListProps<T> = {
 // Scroll offsets are fractional on many phones: closer than a pixel to the end counts as the end.
 const END_TOLERANCE_PX = 1;
 
+// A row of two lines of text at a small text size; ours are taller at the default size (70 px).
+const SHORTEST_ROW_PX = 56;
+
+/**
+ * How many rows a list builds when it appears: enough to fill the screen, so the first rows are there
+ * in the same commit. The virtual list otherwise builds none until it has measured itself, a frame
+ * later; once measured, it keeps only the rows in view.
+ */
+export function firstRowCount(): number {
+  return Math.ceil(window.innerHeight / SHORTEST_ROW_PX);
+}
+
 /** The rows of a paged list, built only while in view; reaching the very end asks for more. */
-export function PagedList<T>({ list, renderRow, emptyText, label }: PagedListProps<T>) {
+function PagedListView<T>({ list, renderRow, emptyText, label }: PagedListProps<T>) {
   const handle = useRef<VListHandle>(null);
+  const { keyOf } = list;
+  const rowOf = useCallback(
+    (row: T) => <Fragment key={keyOf(row)}>{renderRow(row)}</Fragment>,
+    [keyOf, renderRow],
+  );
 
   if (list.rows.length === 0) {
     switch (list.status) {
@@ -49,20 +66,27 @@ export function PagedList<T>({ list, renderRow, emptyText, label }: PagedListPro
         role="list"
         aria-label={label}
         item={ListItem}
+        ssrCount={firstRowCount()}
         style={{ flex: 1, minHeight: 0 }}
       >
-        {(row: T) => <Fragment key={list.keyOf(row)}>{renderRow(row)}</Fragment>}
+        {rowOf}
       </VList>
       {list.status === 'failed' && <FailureStrip onRetry={list.retry} />}
     </>
   );
 }
 
+/** Draws again only when the list's view, the row renderer or the texts change. */
+export const PagedList = memo(PagedListView) as typeof PagedListView;
+
+// Plain elements: a list builds one per row at once.
+const IN_COLUMN = { width: '100%', maxWidth: READABLE_WIDTH, marginInline: 'auto' } as const;
+
 /** A virtualised row, announced as an item of its list, in the page's readable column. */
 export function ListItem({ style, children, ref }: CustomItemComponentProps) {
   return (
-    <Box role="listitem" ref={ref} style={style}>
-      <Box sx={readableColumn}>{children}</Box>
-    </Box>
+    <div role="listitem" ref={ref} style={style}>
+      <div style={IN_COLUMN}>{children}</div>
+    </div>
   );
 }

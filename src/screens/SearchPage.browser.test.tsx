@@ -8,6 +8,7 @@ import { SongDatabase } from '../data/songDatabase';
 import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
 import { SearchPage } from './SearchPage';
 import { renderOnStack, seedCatalogue } from './testing/browseFixture';
+import { LOADING_DELAY_MS } from './usePagedList';
 
 // Each song matches "fitiavana" + "mahaleo" under one way of passing the criteria only:
 // 1 by title and artist, 2 by title and lyrics, 3 with title and artist swapped.
@@ -58,6 +59,25 @@ const lyricsField = () => field('In texts');
 const clearButtons = () => page.getByRole('button', { name: tr('label_clear') });
 
 const renderOpener = () => renderOnStack(<Opener />);
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Makes the next search wait until the returned function is called. */
+function holdNextSearch(): () => void {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const original = SongDatabase.prototype.searchSongs;
+  vi.spyOn(SongDatabase.prototype, 'searchSongs').mockImplementationOnce(async function (
+    this: SongDatabase,
+    ...criteria
+  ) {
+    await held;
+    return original.apply(this, criteria);
+  });
+  return release;
+}
+
+const resultsHeading = () => page.getByRole('heading', { name: 'Search result' });
 
 beforeAll(() => selectLanguage('en'));
 
@@ -177,5 +197,66 @@ describe('SearchPage', () => {
     await expect.poll(() => outline(artistField().element())).toBe('rgb(161, 77, 25)');
     expect(outline(titleField().element())).toBe('rgba(188, 188, 188, 0.4)');
     expect(outline(lyricsField().element())).toBe('rgba(188, 188, 188, 0.4)');
+  });
+
+  it('opens the results with their first rows in the same change that closes the form', async () => {
+    await renderOpener();
+    await openForm();
+    await lyricsField().fill('lanitra');
+    // What each committed change of the page shows: the form, rows, a progress indicator.
+    const states: string[] = [];
+    const observer = new MutationObserver(() => {
+      const shown = [
+        document.querySelector('[role="dialog"]') && 'form',
+        page.getByText('Fitiavana tsy miova').query() && 'rows',
+        document.querySelector('[role="progressbar"]') && 'loading',
+      ];
+      states.push(shown.filter(Boolean).join(' '));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByText('Fitiavana tsy miova')).toBeVisible();
+    observer.disconnect();
+
+    expect(states.at(-1)).toBe('rows');
+    expect(states.filter((state) => state !== 'form' && state !== 'rows')).toEqual([]);
+    await expect.element(resultsHeading()).toBeVisible();
+  });
+
+  it('opens one page for a slow search once it is late, showing that its rows load', async () => {
+    const release = holdNextSearch();
+    const search = vi.spyOn(SongDatabase.prototype, 'searchSongs');
+    await renderOpener();
+    await openForm();
+    await lyricsField().fill('lanitra');
+    await userEvent.keyboard('{Enter}');
+    const submitted = performance.now();
+    // A second search key while the first search is on its way changes nothing.
+    await userEvent.keyboard('{Enter}');
+    expect(page.getByRole('dialog').query()).not.toBeNull();
+
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    expect(performance.now() - submitted).toBeGreaterThanOrEqual(LOADING_DELAY_MS - 20);
+    expect(page.getByRole('dialog').query()).toBeNull();
+    await expect.element(resultsHeading()).toBeVisible();
+    release();
+    await expect.element(page.getByText('Fitiavana tsy miova')).toBeVisible();
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2);
+  });
+
+  it('opens nothing when the form is dismissed while its search is on its way', async () => {
+    const release = holdNextSearch();
+    await renderOpener();
+    await openForm();
+    await lyricsField().fill('lanitra');
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard('{Escape}');
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    release();
+
+    await pause(LOADING_DELAY_MS * 2);
+    expect(resultsHeading().query()).toBeNull();
+    await expect.element(page.getByText('opener page')).toBeVisible();
   });
 });

@@ -6,20 +6,20 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useId, useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { Preferences } from '../app/preferences';
 import { useTr, type TextKey } from '../app/translations';
 import { MaterialIcon } from '../platform/icons';
 import { useBackWhileOpen, useNavigation } from '../platform/navigation';
 import { boundedWords, hasTooManyWords, MAX_FIELD_LENGTH, MAX_SEARCH_WORDS } from './inputLimits';
-import { SearchResultsPage } from './SearchResultsPage';
+import { SearchResultsPage, searchEarly, type SearchCriteria } from './SearchResultsPage';
+import { arrivedOrLate } from './usePagedList';
 
 type SearchPageProps = {
   /** Called when the dialog is to go away: after a submission or on dismissal. */
   onClose: () => void;
 };
-
-type Criteria = { title: string; lyrics: string; artist: string };
 
 /** The search form, a modal dialog shown while it is mounted. */
 export function SearchPage({ onClose }: SearchPageProps) {
@@ -29,8 +29,17 @@ export function SearchPage({ onClose }: SearchPageProps) {
   const [title, setTitle] = useState('');
   const [artist, setArtist] = useState('');
   const [lyrics, setLyrics] = useState('');
+  // Once submitted, the form waits for the first results; further submissions change nothing.
+  const submitted = useRef(false);
+  const shown = useRef(true);
 
   useBackWhileOpen(true, onClose);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let active = true;
@@ -51,21 +60,40 @@ export function SearchPage({ onClose }: SearchPageProps) {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const criteria: Criteria = {
+    const criteria: SearchCriteria = {
       title: bounded(title.trim()),
       lyrics: bounded(lyrics.trim()),
       artist: bounded(artist.trim()),
     };
-    onClose();
-    if (criteria.title === '' && criteria.lyrics === '' && criteria.artist === '') return;
-    navigation.push(
-      <SearchResultsPage
-        title={criteria.title}
-        lyrics={criteria.lyrics}
-        artist={criteria.artist}
-      />,
-    );
-    void storeCriteria(criteria);
+    if (submitted.current) return;
+    if (criteria.title === '' && criteria.lyrics === '' && criteria.artist === '') {
+      onClose();
+      return;
+    }
+    submitted.current = true;
+    // The results page opens with its first rows, in the commit that closes the form; when they
+    // are late, it opens without them and shows that they are loading.
+    const early = searchEarly(criteria);
+    void arrivedOrLate(early.firstPage).then(() => {
+      if (!shown.current) {
+        // Dismissed while waiting: the search is dropped.
+        void early.database.close();
+        return;
+      }
+      // Drawn at once rather than at the scheduler's next turn, which may come after a frame.
+      flushSync(() => {
+        onClose();
+        navigation.push(
+          <SearchResultsPage
+            title={criteria.title}
+            lyrics={criteria.lyrics}
+            artist={criteria.artist}
+            early={early}
+          />,
+        );
+      });
+      void storeCriteria(criteria);
+    });
   };
 
   return (
@@ -102,7 +130,7 @@ function bounded(criterion: string): string {
 }
 
 // One after the other, in this order; a store that cannot be written keeps the earlier criteria.
-async function storeCriteria({ title, lyrics, artist }: Criteria): Promise<void> {
+async function storeCriteria({ title, lyrics, artist }: SearchCriteria): Promise<void> {
   try {
     const prefs = await Preferences.instance();
     await prefs.set('sLohateny', title);

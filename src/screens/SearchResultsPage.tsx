@@ -1,13 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTr } from '../app/translations';
 import { SongDatabase } from '../data/songDatabase';
 import type { SongSummary } from '../data/types';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { BackPageBar } from './BackPageBar';
 import { SongList } from './SongList';
-import { usePagedList } from './usePagedList';
+import { askEarly, usePagedList, type EarlyPage } from './usePagedList';
 
-type SearchResultsPageProps = {
+export type SearchCriteria = {
   /** Words to find in song titles; each criterion is trimmed and any may be empty, not all three. */
   title: string;
   /** Words to find in the lyrics. */
@@ -16,22 +16,47 @@ type SearchResultsPageProps = {
   artist: string;
 };
 
+/** A search whose first page is asked for before its page opens, so that it opens with its rows. */
+export type EarlySearch = { database: SongDatabase; firstPage: EarlyPage<SongSummary> };
+
+/** Asks for the first page of the songs matching `criteria`, for the page that will show them. */
+export function searchEarly({ title, lyrics, artist }: SearchCriteria): EarlySearch {
+  const database = new SongDatabase();
+  return {
+    database,
+    firstPage: askEarly((offset) => database.searchSongs(title, artist, lyrics, offset)),
+  };
+}
+
+type SearchResultsPageProps = SearchCriteria & {
+  /** The search already under way for these criteria; the page then takes its database over. */
+  early?: EarlySearch;
+};
+
 /** The songs matching the search form's criteria, 20 at a time. */
-export function SearchResultsPage({ title, lyrics, artist }: SearchResultsPageProps) {
+export function SearchResultsPage({ title, lyrics, artist, early }: SearchResultsPageProps) {
   const tr = useTr();
-  const [database] = useState(() => new SongDatabase());
+  const [database] = useState(() => early?.database ?? new SongDatabase());
   const list = usePagedList<SongSummary>(
     (offset) => database.searchSongs(title, artist, lyrics, offset),
-    (song) => song._id,
+    songKey,
+    early?.firstPage,
   );
 
   useEffect(() => () => void database.close(), [database]);
 
+  // New rows redraw the list alone.
+  const heading = tr('search_result');
+  const bar = useMemo(() => <BackPageBar title={heading} />, [heading]);
+  const banner = useMemo(() => <BannerAdSlot />, []);
+
   return (
     <>
-      <BackPageBar title={tr('search_result')} />
+      {bar}
       <SongList list={list} />
-      <BannerAdSlot />
+      {banner}
     </>
   );
 }
+
+const songKey = (song: SongSummary) => song._id;

@@ -1,22 +1,125 @@
-import ListItemText from '@mui/material/ListItemText';
-import { OutlinedTile } from './OutlinedTile';
+import { listItemButtonClasses } from '@mui/material/ListItemButton';
+import { listItemTextClasses } from '@mui/material/ListItemText';
+import { buttonBaseClasses } from '@mui/material/ButtonBase';
+import type { CSSObject, Theme } from '@mui/material/styles';
+import { memo, type KeyboardEvent } from 'react';
+import type { SongSummary } from '../data/types';
+
+// A list builds many rows at once: each is plain elements styled by one set of rules on the list
+// (`songRowStyles`), drawn as the toolkit draws an outlined list entry and carrying the toolkit's
+// class names, so the theme's rules for list entries reach it as they reach every other list.
+const TILE = 'SongRow-tile';
+const BUTTON = `SongRow-button ${buttonBaseClasses.root} ${listItemButtonClasses.root}`;
+const TEXT = 'SongRow-text';
 
 export type SongRowProps = {
-  title: string;
-  artist: string;
-  onClick: () => void;
+  song: SongSummary;
+  /** Called with the song's id on a tap, Enter or Space. */
+  onOpen: (songId: number) => void;
 };
 
 /** One song of a list: its title, and its artist on a second line. */
-export function SongRow({ title, artist, onClick }: SongRowProps) {
+export const SongRow = memo(function SongRow({ song, onOpen }: SongRowProps) {
+  const open = () => onOpen(song._id);
+  // As a button: Enter acts at once, Space when released (and does not scroll the list).
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === ' ') event.preventDefault();
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      open();
+    }
+  };
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.target === event.currentTarget && event.key === ' ') open();
+  };
   return (
-    <OutlinedTile onClick={onClick}>
-      <ListItemText
-        primary={title}
-        secondary={artist}
-        slotProps={{ primary: { lang: 'mg' }, secondary: { lang: 'mg' } }}
-        sx={{ my: 0 }}
-      />
-    </OutlinedTile>
+    <div className={TILE}>
+      <div
+        role="button"
+        tabIndex={0}
+        className={BUTTON}
+        onClick={open}
+        onKeyDown={onKeyDown}
+        onKeyUp={onKeyUp}
+      >
+        <div className={TEXT}>
+          <span lang="mg" className={listItemTextClasses.primary}>
+            {song.lohateny}
+          </span>
+          <p lang="mg" className={listItemTextClasses.secondary}>
+            {song.anarana}
+          </p>
+        </div>
+      </div>
+    </div>
   );
+});
+
+/** The rules of the `SongRow`s inside an element: give them to the box that holds the list. */
+export function songRowStyles(theme: Theme): CSSObject {
+  const entry = theme.components?.MuiListItemButton?.styleOverrides?.root;
+  const text = theme.components?.MuiListItemText?.styleOverrides;
+  return {
+    [`& .${TILE}`]: {
+      margin: '4px 8px',
+      border: `1px solid ${theme.virelda.outlineColor}`,
+      borderRadius: '8px',
+      overflow: 'hidden',
+      backgroundColor: theme.palette.background.paper,
+    },
+    [`& .SongRow-button`]: {
+      display: 'flex',
+      flexGrow: 1,
+      justifyContent: 'flex-start',
+      alignItems: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      minWidth: 0,
+      margin: 0,
+      padding: '8px 16px',
+      // Strings: as numbers, the style prop would read them as border and outline widths.
+      border: '0',
+      borderRadius: 0,
+      outline: '0',
+      textAlign: 'left',
+      textDecoration: 'none',
+      color: 'inherit',
+      backgroundColor: 'transparent',
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      WebkitTapHighlightColor: 'transparent',
+      transition: theme.transitions.create('background-color', {
+        duration: theme.transitions.duration.shortest,
+      }),
+      ...objectOnly(entry),
+      '&:hover': {
+        backgroundColor: theme.palette.action.hover,
+        '@media (hover: none)': { backgroundColor: 'transparent' },
+      },
+      // Instead of the toolkit's ripple, which would be a component in every row.
+      '&:active': { backgroundColor: theme.palette.action.selected },
+      '&:focus-visible': theme.focusVisible
+        ? theme.applyFocusVisible('inset')
+        : { backgroundColor: theme.palette.action.focus },
+    },
+    [`& .${TEXT}`]: { flex: '1 1 auto', minWidth: 0, margin: 0 },
+    [`& .${TEXT} > *`]: { display: 'block', margin: 0 },
+    [`& .${TEXT} .${listItemTextClasses.primary}`]: {
+      ...theme.typography.body1,
+      ...objectOnly(text?.primary),
+    },
+    [`& .${TEXT} .${listItemTextClasses.secondary}`]: {
+      ...theme.typography.body2,
+      color: theme.palette.text.secondary,
+      ...objectOnly(text?.secondary),
+    },
+  };
+}
+
+// The theme's overrides here are plain rules; one written as a function of the props has no
+// props to be given here and is left out.
+function objectOnly(rules: unknown): CSSObject {
+  return typeof rules === 'object' && rules !== null ? (rules as CSSObject) : {};
 }

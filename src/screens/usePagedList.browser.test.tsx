@@ -3,7 +3,13 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { PagedList } from './PagedList';
 import { scrollerOf, scrollListTo } from './testing/browseFixture';
-import { usePagedList, type PagedList as PagedRows } from './usePagedList';
+import {
+  askEarly,
+  LOADING_DELAY_MS,
+  usePagedList,
+  type EarlyPage,
+  type PagedList as PagedRows,
+} from './usePagedList';
 
 type Item = { _id: number; label: string };
 
@@ -29,8 +35,10 @@ function manualSource() {
 const items = (filter: string, from: number, count: number): Item[] =>
   Array.from({ length: count }, (_, i) => ({ _id: from + i, label: `${filter}${from + i}` }));
 
-function Harness({ source }: { source: ReturnType<typeof manualSource> }) {
-  const list: PagedRows<Item> = usePagedList(source.fetcherFor(''), (item) => item._id);
+type HarnessProps = { source: ReturnType<typeof manualSource>; early?: EarlyPage<Item> };
+
+function Harness({ source, early }: HarnessProps) {
+  const list: PagedRows<Item> = usePagedList(source.fetcherFor(''), (item) => item._id, early);
   return (
     <div style={{ height: 400, display: 'flex', flexDirection: 'column' }}>
       <button onClick={() => list.restart(source.fetcherFor('a'))}>filter a</button>
@@ -54,6 +62,20 @@ async function setUp() {
   await expect.poll(() => source.requests.length).toBe(1);
   return source;
 }
+
+/** Notes whether the progress indicator or the empty message was ever on screen. */
+function watchStates() {
+  const seen = { loading: false, empty: false };
+  const look = () => {
+    seen.loading ||= document.querySelector('[role="progressbar"]') !== null;
+    seen.empty ||= document.body.textContent?.includes('nothing here') ?? false;
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  return { seen, stop: () => observer.disconnect() };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const shown = () => Array.from(document.querySelectorAll('p[data-row]'), (p) => p.textContent);
 
@@ -162,5 +184,93 @@ describe('usePagedList', () => {
     source.requests[2].answer(items('', 21, 1));
     await expect.poll(() => shown().at(-1)).toBe('21');
     await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    {
+      what: 'rows',
+      first: items('', 1, 3),
+      before: () => expect(shown()).toEqual(['1', '2', '3']),
+    },
+    {
+      what: 'empty message',
+      first: [],
+      before: () => expect(document.body.textContent).toContain('nothing here'),
+    },
+  ])(
+    'after a filter keeps its $what until the new first page is late, then shows loading',
+    async ({ first, before }) => {
+      const source = await setUp();
+      source.requests[0].answer(first);
+      await expect
+        .poll(() => shown().length > 0 || document.body.textContent?.includes('nothing here'))
+        .toBe(true);
+
+      await page.getByText('filter a').click();
+      const filtered = performance.now();
+      before();
+      expect(page.getByRole('progressbar').query()).toBeNull();
+      await expect.element(page.getByRole('progressbar')).toBeVisible();
+      expect(performance.now() - filtered).toBeGreaterThanOrEqual(LOADING_DELAY_MS - 20);
+      expect(shown()).toEqual([]);
+      expect(document.body.textContent).not.toContain('nothing here');
+
+      source.requests[1].answer(items('a', 1, 2));
+      await expect.poll(shown).toEqual(['a1', 'a2']);
+      expect(page.getByRole('progressbar').query()).toBeNull();
+    },
+  );
+
+  it('goes from the old rows straight to the new ones when the first page is on time', async () => {
+    const source = await setUp();
+    source.requests[0].answer(items('', 1, 3));
+    await expect.poll(shown).toEqual(['1', '2', '3']);
+    const states = watchStates();
+    await page.getByText('filter a').click();
+    source.requests[1].answer(items('a', 1, 2));
+    await expect.poll(shown).toEqual(['a1', 'a2']);
+    await pause(LOADING_DELAY_MS * 2);
+    states.stop();
+    expect(states.seen).toEqual({ loading: false, empty: false });
+    expect(shown()).toEqual(['a1', 'a2']);
+  });
+
+  it('starts with the rows of an early first page that has arrived, asking nothing for them', async () => {
+    const source = manualSource();
+    const early = askEarly((offset) => Promise.resolve(items('e', offset + 1, 20)));
+    await early.asked;
+    const states = watchStates();
+    await render(<Harness source={source} early={early} />);
+    expect(shown().slice(0, 2)).toEqual(['e1', 'e2']);
+    states.stop();
+    expect(states.seen).toEqual({ loading: false, empty: false });
+    expect(source.requests).toEqual([]);
+
+    await scrollToEnd();
+    await expect.poll(() => asked(source)).toEqual(['@20']);
+  });
+
+  it('with an early first page still on its way, shows loading and takes its answer', async () => {
+    const source = manualSource();
+    const early = askEarly(source.fetcherFor('e'));
+    await render(<Harness source={source} early={early} />);
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    expect(asked(source)).toEqual(['e@0']);
+
+    source.requests[0].answer(items('e', 1, 2));
+    await expect.poll(shown).toEqual(['e1', 'e2']);
+    expect(asked(source)).toEqual(['e@0']);
+  });
+
+  it('shows an early first page that failed as a failure, and retry asks the list its own', async () => {
+    const source = manualSource();
+    const early = askEarly(source.fetcherFor('e'));
+    await render(<Harness source={source} early={early} />);
+    source.requests[0].fail();
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    await page.getByRole('button', { name: 'retry' }).click();
+    expect(asked(source)).toEqual(['e@0', '@0']);
+    source.requests[1].answer(items('', 1, 1));
+    await expect.poll(shown).toEqual(['1']);
   });
 });
