@@ -107,10 +107,11 @@ export const CREATE_SEARCH = `
 const DEFAULT_DELETEMERGE = 10;
 
 /**
- * Starts deferring the index's upkeep, inside the transaction of an update run. The run also keeps
- * the index from rewriting a segment whose rows it deletes (the shipped index is one segment of
- * every song, so replacing a tenth of them would rewrite it whole): the deleted rows stay hidden
- * by their tombstones, and the setting is put back at the end.
+ * Starts deferring the indexes' upkeep, inside the transaction of an update run. The run also
+ * keeps the indexes from rewriting a segment whose rows it deletes (the shipped indexes are one
+ * segment of every song, so replacing a tenth of them would rewrite it whole): the deleted rows
+ * stay hidden by their tombstones, and the setting is put back at the end (the titles' index
+ * never has one of its own).
  */
 export const DEFER_TRIGRAMS = `
   INSERT INTO android_hira_trigram_deferral (deletemerge)
@@ -118,6 +119,8 @@ export const DEFER_TRIGRAMS = `
       (SELECT v FROM android_hira_trigram_config WHERE k = 'deletemerge'), ${DEFAULT_DELETEMERGE}
     );
   INSERT INTO android_hira_trigram (android_hira_trigram, rank) VALUES ('deletemerge', 0);
+  INSERT INTO android_hira_title_trigram (android_hira_title_trigram, rank)
+    VALUES ('deletemerge', 0);
 `;
 
 /**
@@ -139,6 +142,8 @@ export const CATCH_UP_TRIGRAMS = `
   DELETE FROM android_hira_trigram_pending;
   INSERT INTO android_hira_trigram (android_hira_trigram, rank)
     SELECT 'deletemerge', deletemerge FROM android_hira_trigram_deferral;
+  INSERT INTO android_hira_title_trigram (android_hira_title_trigram, rank)
+    VALUES ('deletemerge', ${DEFAULT_DELETEMERGE});
   DELETE FROM android_hira_trigram_deferral;
 `;
 
