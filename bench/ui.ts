@@ -29,10 +29,11 @@ function type(field: HTMLInputElement, text: string): void {
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-/** Types `text` into the home filter and presses the search key. */
-function applyFilter(text: string): number {
+/** Types `text` into the home filter and, once it is drawn, presses the search key. */
+async function applyFilter(text: string): Promise<number> {
   const field = filterField();
   type(field, text);
+  await nextFrame();
   const pressed = performance.now();
   field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
   return pressed;
@@ -46,7 +47,7 @@ function applyFilter(text: string): number {
 async function filterTime(text: string, expected: 'rows' | 'empty'): Promise<number> {
   const shownList = () => onTop('[role="list"]');
   const before = shownList();
-  const pressed = applyFilter(text);
+  const pressed = await applyFilter(text);
   const drawn = await whenDom(
     () => listState() === expected && (expected === 'empty' || shownList() !== before),
     STEP_TIMEOUT_MS,
@@ -63,6 +64,10 @@ async function found<T>(find: () => T | undefined, what: string): Promise<T> {
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves after the next frame has been drawn. */
+const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /**
  * Opens the search form from the drawer, fills in the lyrics criterion and submits it as the search
@@ -86,7 +91,8 @@ async function lyricsSearchTime(words: string, expected: 'rows' | 'empty'): Prom
   await pause(100);
   const fields = form.querySelectorAll('input');
   fields.forEach((field, index) => type(field, index === 2 ? words : ''));
-  await pause(0);
+  // The typed words are drawn before the search key is pressed, as they are for a reader.
+  await nextFrame();
   const submitted = performance.now();
   form.requestSubmit();
   const drawn = await whenDom(
