@@ -81,7 +81,12 @@ const shown = () => Array.from(document.querySelectorAll('p[data-row]'), (p) => 
 
 async function scrollToEnd() {
   const scroller = scrollerOf(document.querySelector('p[data-row]') as Element);
-  await scrollListTo(scroller, scroller.scrollHeight - scroller.clientHeight);
+  // A list that has just appeared measures its rows in the next frames and may grow: as a reader
+  // does, the scroll goes on until the end stays where it is.
+  for (let height = -1; height !== scroller.scrollHeight;) {
+    height = scroller.scrollHeight;
+    await scrollListTo(scroller, height - scroller.clientHeight);
+  }
 }
 
 const asked = (source: ReturnType<typeof manualSource>) =>
