@@ -191,6 +191,8 @@ export function verifiedImage(request: ImportRequest): ImageFeed {
   // Both start at once; the parts' bodies are read in order, the second one waiting in the network.
   const digestsFetched = expectedDigests(request.digestsSource, watch);
   const responsesFetched = Promise.all(request.sources.map((url) => get(url, watch)));
+  // Both are awaited by the first `next()`, which reports their failure; until then a failure
+  // must not count as unhandled.
   digestsFetched.catch(() => undefined);
   responsesFetched.catch(() => undefined);
 
