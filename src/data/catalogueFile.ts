@@ -3,6 +3,7 @@ import {
   ImportFailedError,
   databaseExists,
   deleteFile,
+  expectImport,
   fileExists,
   getDatabasesPath,
   importDatabase,
@@ -27,14 +28,26 @@ export async function catalogueFilePath(): Promise<string> {
   return joinPath(await getDatabasesPath(), CATALOGUE_FILE);
 }
 
+function importFrom(addressOf: AssetAddress) {
+  return {
+    sources: CATALOGUE_ASSETS.map(addressOf),
+    digestsSource: addressOf(CATALOGUE_DIGEST_ASSET),
+    idleTimeoutMs: ASSET_IDLE_TIMEOUT_MS,
+  };
+}
+
+/**
+ * On a first start, the assets are read while the engine is still starting; resolves once the
+ * thread that reads them has started.
+ */
+export async function expectCatalogueCopy(addressOf: AssetAddress): Promise<void> {
+  await expectImport(await catalogueFilePath(), importFrom(addressOf));
+}
+
 /** Writes the catalogue at `path` from its assets; it is there once checked against their digests. */
 export async function copyCatalogue(path: string, addressOf: AssetAddress): Promise<void> {
   try {
-    await importDatabase(path, {
-      sources: CATALOGUE_ASSETS.map(addressOf),
-      digestsSource: addressOf(CATALOGUE_DIGEST_ASSET),
-      idleTimeoutMs: ASSET_IDLE_TIMEOUT_MS,
-    });
+    await importDatabase(path, importFrom(addressOf));
   } catch (error) {
     if (error instanceof ImportFailedError) {
       throw new CatalogueUnavailableError(error.failure, { cause: error });

@@ -9,7 +9,7 @@ import {
   takeHold,
   type Connected,
 } from './catalogueConnection';
-import type { AssetAddress } from './catalogueFile';
+import { expectCatalogueCopy, type AssetAddress } from './catalogueFile';
 import {
   LAST_UPGRADE,
   SONG_BY_ID,
@@ -42,11 +42,14 @@ export {
 /**
  * Opens the catalogue ahead of the first page (writing it from the assets on a first start), so
  * that the copy runs while the app itself starts. Nobody holds this opening: the first page's
- * lease takes the connection over.
+ * lease takes the connection over. Resolves once the copy no longer needs this thread to start
+ * its threads: at once, but on a first start.
  */
-export function prepareCatalogue(addressOf: AssetAddress = assetUrl): void {
+export function prepareCatalogue(addressOf: AssetAddress = assetUrl): Promise<void> {
+  const expected = expectCatalogueCopy(addressOf);
   // A failure here is the first page's to show: its opening, joining this one, reports it.
   connectCatalogue(addressOf).catch(() => undefined);
+  return expected;
 }
 
 export class SongDatabase {

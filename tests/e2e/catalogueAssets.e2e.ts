@@ -51,12 +51,15 @@ for (const [what, serve] of brokenSecondAsset) {
   test(`a first start whose second asset ${what} says so, keeps nothing, and recovers on retry`, async ({
     page,
   }) => {
-    await page.route(SECOND_ASSET, serve);
+    // Broken until the retry. The route stays: removing it can wait a minute when that races
+    // the end of the page's download thread, in the test's browser driver.
+    let broken = true;
+    await page.route(SECOND_ASSET, (route) => (broken ? serve(route) : route.continue()));
     await page.goto('./');
     await expect(failure(page)).toContainText(FRENCH.catalogue_unavailable);
     await expect(failure(page)).not.toContainText(FRENCH.catalogue_no_space);
 
-    await page.unroute(SECOND_ASSET);
+    broken = false;
     await page.getByRole('button', { name: FRENCH.retry }).click();
     await expect(newestSong(page)).toBeVisible();
 

@@ -4,12 +4,14 @@ import { sha256Hex, type DigestReply, type DigestRequest } from './sha256';
 
 const THREADS = 2;
 
-type Pending = { resolve: (sha256: string) => void; reject: (error: Error) => void };
+export type Digested = { sha256: string; bytes: Uint8Array<ArrayBuffer> };
+
+type Pending = { resolve: (digested: Digested) => void; reject: (error: Error) => void };
 
 export class BlockDigests {
   readonly #workers: Worker[] = [];
   readonly #pending = new Map<number, Pending>();
-  readonly #digests: Promise<string>[] = [];
+  #taken = 0;
 
   constructor() {
     if (typeof Worker !== 'function') return;
@@ -20,7 +22,7 @@ export class BlockDigests {
         const pending = this.#pending.get(reply.index);
         this.#pending.delete(reply.index);
         if ('error' in reply) pending?.reject(new Error(reply.error));
-        else pending?.resolve(reply.sha256);
+        else pending?.resolve({ sha256: reply.sha256, bytes: reply.bytes });
       });
       worker.addEventListener('error', (event) => {
         event.preventDefault();
@@ -30,26 +32,19 @@ export class BlockDigests {
     }
   }
 
-  /** Takes the digest of the next block; the block is handed over and must not be used again. */
-  add(bytes: Uint8Array<ArrayBuffer>): void {
-    const index = this.#digests.length;
+  /**
+   * The digest of `bytes`, which are handed over and come back with it (in a view of their own:
+   * the one passed in must not be used again).
+   */
+  take(bytes: Uint8Array<ArrayBuffer>): Promise<Digested> {
+    const index = this.#taken++;
     const worker = this.#workers[index % this.#workers.length];
-    if (!worker) {
-      this.#digests.push(sha256Hex(bytes));
-      return;
-    }
-    const digest = new Promise<string>((resolve, reject) => {
+    if (!worker) return sha256Hex(bytes).then((sha256) => ({ sha256, bytes }));
+    const digested = new Promise<Digested>((resolve, reject) => {
       this.#pending.set(index, { resolve, reject });
     });
-    // Each block is awaited by `all()`; until then a failure must not count as unhandled.
-    digest.catch(() => undefined);
-    this.#digests.push(digest);
     worker.postMessage({ index, bytes } satisfies DigestRequest, [bytes.buffer]);
-  }
-
-  /** The digests of every block added, in order. */
-  all(): Promise<string[]> {
-    return Promise.all(this.#digests);
+    return digested;
   }
 
   /** Ends the threads; digests still to come fail. */

@@ -2,8 +2,10 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { buildDatabase, digestsOf } from '../../data/testing/catalogueFixture';
 import {
   ImportFailedError,
+  STORAGE_USED_KEY,
   databaseExists,
   deleteFile,
+  expectImport,
   getDatabasesPath,
   importDatabase,
   joinPath,
@@ -86,5 +88,30 @@ describe('importing a database from addresses', () => {
       }),
     ).rejects.toMatchObject({ failure: 'download', message: 'Not an SQLite database: bad header' });
     expect(await databaseExists(await target())).toBe(false);
+  });
+});
+
+describe('an import expected on a first start', () => {
+  test('takes over what the download thread read while the engine was busy', async () => {
+    const bytes = await buildDatabase(
+      `CREATE TABLE s (v); INSERT INTO s VALUES ('${'e'.repeat(12_000)}'), ('early');`,
+    );
+    const request = {
+      sources: [blobUrl(bytes.slice(0, 7_000)), blobUrl(bytes.slice(7_000))],
+      digestsSource: blobUrl(await digestsOf(bytes)),
+      idleTimeoutMs: IDLE_MS,
+    };
+    // What the page knows of a first start: the storage was never held.
+    localStorage.removeItem(STORAGE_USED_KEY);
+    await expectImport(await target(), request);
+    // Gone, the addresses leave only what the thread has read or begun to fetch.
+    [...request.sources, request.digestsSource].forEach((url) => URL.revokeObjectURL(url));
+
+    expect(await importDatabase(await target(), request)).toBe(bytes.byteLength);
+    expect((await valuesIn(await target())).at(-1)).toBe('early');
+    // A second import of those addresses cannot be anything but a failed download.
+    await expect(
+      importDatabase(joinPath(await getDatabasesPath(), 'not-expected.db'), request),
+    ).rejects.toMatchObject({ failure: 'download' });
   });
 });

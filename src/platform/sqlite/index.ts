@@ -8,6 +8,7 @@ import {
   type ErrorInfo,
   type ImportFailure,
   type ImportRequest,
+  type ImportSources,
   type OperationName,
   type Operations,
   type Request,
@@ -17,6 +18,7 @@ import {
   type StorageState,
   type WorkerMessage,
 } from './messages';
+import { startDownloadThread } from './downloadThread';
 
 export type { ImportFailure, Row, SqlValue, StorageState } from './messages';
 
@@ -101,6 +103,7 @@ type Client = {
     operation: K,
     request: Operations[K]['request'],
   ): Promise<Operations[K]['result']>;
+  tell(message: ClientMessage, transfer?: Transferable[]): void;
 };
 
 const stateListeners = new Set<(state: StorageState) => void>();
@@ -124,6 +127,7 @@ function startClient(): Client {
   worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
     const message = event.data;
     if (message.kind === 'state') {
+      if (message.state === 'ready') rememberStorageUsed();
       storageState = message.state;
       for (const listener of stateListeners) listener(message.state);
       return;
@@ -162,6 +166,9 @@ function startClient(): Client {
         };
         worker.postMessage(message);
       });
+    },
+    tell(message, transfer = []) {
+      worker.postMessage(message, transfer);
     },
   };
 }
@@ -222,12 +229,60 @@ export async function writeFile(path: string, bytes: Uint8Array): Promise<void> 
  * the bytes or the storage space was at fault; nothing is left under `path` then. The bytes never
  * pass through this thread.
  */
-export async function importDatabase(
-  path: string,
-  request: Omit<ImportRequest, 'path'>,
-): Promise<number> {
+export async function importDatabase(path: string, request: ImportSources): Promise<number> {
   const { bytes } = await engine().send('importDatabase', { path, ...request });
   return bytes;
+}
+
+// Only a first start reads ahead, once.
+let readingAhead = false;
+// A thread starts only once this page's thread has answered for it, which loading the interface
+// would hold up: a first start waits this long at most for the download thread to say it reads.
+const THREAD_START_WAIT_MS = 200;
+
+/** Starts a download thread and hands its blocks to the engine; resolves once it has started. */
+function readAhead(request: ImportRequest): Promise<void> {
+  readingAhead = true;
+  const { port, started } = startDownloadThread(request, (message) =>
+    engine().tell({ kind: 'download-thread-failed', message }),
+  );
+  engine().tell({ kind: 'expect-import', request, blocks: port }, [port]);
+  return Promise.race([
+    started,
+    new Promise<void>((wake) => setTimeout(wake, THREAD_START_WAIT_MS)),
+  ]);
+}
+
+// Set once the engine has held the storage, which then has its folder. Asking the storage itself
+// would wait for it to be set up, which on a first start takes as long as the engine's own start.
+export const STORAGE_USED_KEY = 'virelda-sqlite-storage-used';
+
+function storageUsedBefore(): boolean {
+  try {
+    return localStorage.getItem(STORAGE_USED_KEY) !== null;
+  } catch {
+    // Where local storage is refused, so is the file storage: there is nothing to read ahead for.
+    return true;
+  }
+}
+
+function rememberStorageUsed(): void {
+  try {
+    localStorage.setItem(STORAGE_USED_KEY, '1');
+  } catch {
+    // Then the next start reads ahead once more, and the engine drops what is not needed.
+  }
+}
+
+/**
+ * Says that `path` will be imported from these addresses unless it is there already. On a first
+ * start, a download thread reads them at once, while the engine starts, and the import asked for
+ * later takes its blocks over; the engine drops them if the file turns out to be there. Resolves
+ * once that thread has started: until then, this thread had better not be kept busy.
+ */
+export function expectImport(path: string, request: ImportSources): Promise<void> {
+  if (readingAhead || storageUsedBefore()) return Promise.resolve();
+  return readAhead({ path, ...request });
 }
 
 function quoteIdentifier(name: string): string {

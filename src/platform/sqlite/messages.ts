@@ -10,8 +10,8 @@ export type StorageState = 'ready' | 'busy';
 /** Why a database could not be imported from addresses: what the caller can tell the user. */
 export type ImportFailure = 'download' | 'damaged' | 'storage-full';
 
-export type ImportRequest = {
-  path: string;
+/** Where a database image is read from. */
+export type ImportSources = {
   /** Fetched in order and joined byte for byte into the file. */
   sources: readonly string[];
   /** Address of the SHA-256 of each block of the joined bytes (see data/catalogueDigests.mjs). */
@@ -19,6 +19,21 @@ export type ImportRequest = {
   /** A fetch that delivers nothing for this long is given up. */
   idleTimeoutMs: number;
 };
+
+export type ImportRequest = ImportSources & { path: string };
+
+/** What a download thread says on its port. */
+export type DownloadMessage =
+  | { kind: 'block'; bytes: Uint8Array<ArrayBuffer> }
+  | { kind: 'end' }
+  | { kind: 'failed'; failure: ImportFailure; message: string };
+
+/**
+ * What the reader of a download thread's blocks says back: each block once written, then that it
+ * is done with them, or that they are not wanted.
+ */
+export type ReaderMessage =
+  { kind: 'spent'; bytes: Uint8Array<ArrayBuffer> } | { kind: 'done' } | { kind: 'cancel' };
 
 /** What the worker is asked to do, with the result each request resolves to. */
 export type Operations = {
@@ -43,9 +58,15 @@ export type Request = {
 
 export type RequestOf<K extends OperationName> = Extract<Request, { operation: K }>;
 
-/** Everything the main thread sends: requests, and whether its page can be seen. */
+/**
+ * Everything the main thread sends: requests, whether its page can be seen, and an import that
+ * may be asked for, whose image a download thread reads in meanwhile (`blocks` is its port).
+ */
 export type ClientMessage =
-  { kind: 'request'; request: Request } | { kind: 'visibility'; visible: boolean };
+  | { kind: 'request'; request: Request }
+  | { kind: 'visibility'; visible: boolean }
+  | { kind: 'expect-import'; request: ImportRequest; blocks: MessagePort }
+  | { kind: 'download-thread-failed'; message: string };
 
 export type ErrorInfo = {
   name: string;

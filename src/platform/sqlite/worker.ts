@@ -6,7 +6,9 @@ import type {
 } from '@sqlite.org/sqlite-wasm';
 import { FOLD_FUNCTION, foldSqlValue } from '../../data/fold.mjs';
 import { checkDatabaseImage } from './databaseImage';
-import { ImportFailedError, verifiedImage } from './downloadImage';
+import { ImportFailedError } from './imageBlocks';
+import { imageFeed } from './imageFeed';
+import { ImportImages } from './importImages';
 import type {
   ClientMessage,
   ErrorInfo,
@@ -27,11 +29,15 @@ function post(message: WorkerMessage): void {
   scope.postMessage(message);
 }
 
+const images = new ImportImages();
+
 let reportedState: StorageState | undefined;
 
 function report(state: StorageState): void {
   if (state === reportedState) return;
   reportedState = state;
+  // Another tab holds the storage: that tab writes the file, or has, and may keep it for long.
+  if (state === 'busy') images.drop();
   post({ kind: 'state', state });
 }
 
@@ -192,7 +198,9 @@ const handlers: Handlers = {
     return null;
   },
   fileExists({ path }, { pool }) {
-    return pool.getFileNames().includes(path);
+    const found = pool.getFileNames().includes(path);
+    if (found) images.found(path);
+    return found;
   },
   deleteFile({ path }, { pool }) {
     assertNotOpen(path);
@@ -210,7 +218,7 @@ const handlers: Handlers = {
     // Written into a slot of the pool that has no name until the feed has ended: a file stopped
     // half way, or refused at the end, is never seen under `path`.
     removeFile(pool, path);
-    const image = verifiedImage(request);
+    const image = imageFeed(images.take(request));
     try {
       const written = await pool.importDb(path, image.next);
       checkWrittenFile(pool, path, written);
@@ -287,6 +295,14 @@ scope.addEventListener('message', (event: MessageEvent<ClientMessage>) => {
   const message = event.data;
   if (message.kind === 'visibility') {
     ownership.setVisible(message.visible);
+    return;
+  }
+  if (message.kind === 'expect-import') {
+    images.expect(message.request, message.blocks);
+    return;
+  }
+  if (message.kind === 'download-thread-failed') {
+    images.threadLost(message.message);
     return;
   }
   enqueue(async () => {
