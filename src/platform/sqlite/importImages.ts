@@ -1,7 +1,7 @@
 // Runs in the SQLite worker: where the image of an import comes from. On a first start the page
 // has a download thread read it while this worker starts its engine, which holds this thread; the
-// import, once asked for, takes those blocks over. Any other import reads its image when asked.
-import { startDownloadThread } from './downloadThread';
+// import, once asked for, takes those blocks over. Any other import reads its image here, when
+// asked.
 import {
   fetchImageBlocks,
   receiveImageBlocks,
@@ -18,15 +18,6 @@ function sameImport(a: ImportRequest, b: ImportRequest): boolean {
     a.sources.length === b.sources.length &&
     a.sources.every((source, index) => source === b.sources[index])
   );
-}
-
-/** On a thread of its own where one can start, which frees the blocks when it ends. */
-function readImage(request: ImportRequest): ImageBlocks {
-  if (typeof Worker !== 'function') return fetchImageBlocks(request);
-  // The thread can be lost only once this has returned: its events come in later tasks.
-  const thread = startDownloadThread(request, (message) => blocks.fail(message));
-  const blocks = receiveImageBlocks(thread.port);
-  return blocks;
 }
 
 export class ImportImages {
@@ -60,7 +51,10 @@ export class ImportImages {
       return expected.blocks;
     }
     expected?.blocks.cancel();
-    return readImage(request);
+    // Read here: with the engine up, a thread of its own gains nothing, and the queries after an
+    // import whose blocks came from another thread are slower (a full scan of the
+    // songs 12 → 19 ms in the benchmark, cause not found): a price only a first start pays.
+    return fetchImageBlocks(request);
   }
 
   /** The page's download thread is lost: an import not yet asked for reads its image itself. */
