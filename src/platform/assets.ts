@@ -1,5 +1,6 @@
 // The asset bundle: files under public/, addressed by keys such as "assets/docs/about.fr.html".
-// The catalogue's assets are fetched by the SQLite worker itself, from `assetUrl`.
+// The catalogue's assets are fetched by the SQLite worker, or on a first start by a download
+// thread of its own, from `assetUrl`.
 
 const textCache = new Map<string, Promise<string>>();
 

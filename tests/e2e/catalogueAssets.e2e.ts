@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { TEXT_TABLES } from '../../src/app/textTables';
 import { expect, test } from './pages';
 
-// A first start is in French. The catalogue's assets are fetched by the SQLite worker; a
-// service worker would stand between it and the routes below.
+// A first start is in French. The catalogue's assets are fetched by the app's workers; a
+// service worker would stand between them and the routes below.
 test.use({ serviceWorkers: 'block' });
 
 const FRENCH = TEXT_TABLES.fr;
