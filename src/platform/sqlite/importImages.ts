@@ -51,9 +51,10 @@ export class ImportImages {
       return expected.blocks;
     }
     expected?.blocks.cancel();
-    // Read here: with the engine up, a thread of its own gains nothing, and the queries after an
-    // import whose blocks came from another thread are slower (a full scan of the
-    // songs 12 → 19 ms in the benchmark, cause not found): a price only a first start pays.
+    // Read here: with the engine up, a thread of its own gains nothing, and for some seconds after
+    // an import whose blocks came from another thread the queries are slower (a full scan of the
+    // songs 12 → 19 ms in the benchmark, back to 12 after 10 s; cause not found). Only a first
+    // start, which gains most from that thread, pays it.
     return fetchImageBlocks(request);
   }
 
