@@ -11,11 +11,6 @@ const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
 const blocks = fetchImageBlocks(JSON.parse(scope.name) as ImportSources);
 // The page waits for this to load its interface.
 scope.postMessage('reading');
-// A first start: the origin's file storage is set up on first use, which takes a while; begun
-// here, it is done by the time the engine opens it.
-navigator.storage.getDirectory().catch(() => {
-  // The engine's own opening of the storage meets the same refusal and reports it.
-});
 
 scope.addEventListener(
   'message',

@@ -377,10 +377,6 @@ export function receiveImageBlocks(port: MessagePort): ReceivedBlocks {
       });
       port.start();
     },
-    cancel() {
-      tell({ kind: 'cancel' });
-      port.close();
-    },
   });
   return {
     async next() {
@@ -396,7 +392,11 @@ export function receiveImageBlocks(port: MessagePort): ReceivedBlocks {
       return value;
     },
     cancel() {
+      // Given up, the blocks are not read: how their reading ended, well or not, is not wanted.
       reader.cancel().catch(() => undefined);
+      // Said even once all have come, so that the thread ends.
+      tell({ kind: 'cancel' });
+      port.close();
     },
     fail: (message) => fail(message),
   };
