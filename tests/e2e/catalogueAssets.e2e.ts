@@ -69,6 +69,20 @@ for (const [what, serve] of brokenSecondAsset) {
   });
 }
 
+test('a first start whose download thread cannot load copies the catalogue all the same', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route('**/downloadWorker-*.js', (route) => {
+    refused += 1;
+    return route.fulfill({ status: 404 });
+  });
+  await page.goto('./');
+  await expect(newestSong(page)).toBeVisible();
+  await expect(failure(page)).toHaveCount(0);
+  expect(refused).toBe(1);
+});
+
 test('a stalled asset ends in the message rather than a spinner', async ({ page }) => {
   test.setTimeout(60_000);
   const stalled: Route[] = [];
