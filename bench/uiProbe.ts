@@ -21,12 +21,13 @@ export function listState(): ListState {
 
 /**
  * Resolves with the page clock's time at the first DOM change after which `done()` holds, checked
- * as each change is committed (a change shows at the next frame).
+ * as each change is committed, and once the page is laid out anew: a change shows at the next
+ * frame, whose style and layout the page would otherwise do after the time is taken.
  */
 export function whenDom(done: () => boolean, timeoutMs: number, what: string): Promise<number> {
   return new Promise((resolve, reject) => {
     if (done()) {
-      resolve(performance.now());
+      resolve(laidOut());
       return;
     }
     const timer = setTimeout(() => {
@@ -35,13 +36,19 @@ export function whenDom(done: () => boolean, timeoutMs: number, what: string): P
     }, timeoutMs);
     const observer = new MutationObserver(() => {
       if (!done()) return;
-      const at = performance.now();
+      const at = laidOut();
       observer.disconnect();
       clearTimeout(timer);
       resolve(at);
     });
     observer.observe(document.documentElement, { childList: true, subtree: true });
   });
+}
+
+// Forces the style and layout that the next frame would do, and gives the time after them.
+function laidOut(): number {
+  document.documentElement.getBoundingClientRect();
+  return performance.now();
 }
 
 /** From the opening of this document (time 0 of its clock) to the home list's first rows. */
