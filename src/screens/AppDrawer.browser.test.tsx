@@ -120,7 +120,8 @@ describe('AppDrawer', () => {
     await openDrawer();
     await entry('drawer_about').click();
     await expect.poll(pageCount).toBe(2);
-    await expect.element(drawer()).not.toBeInTheDocument();
+    // Gone with the commit that brings the page, not sliding away above it.
+    expect(document.querySelector('.MuiDrawer-root')).toBeNull();
     stack.navigation?.goBack();
     await expect.poll(pageCount).toBe(1);
     await expect.element(page.getByRole('heading', { name: 'Virelda' })).toBeVisible();

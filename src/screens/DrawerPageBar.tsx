@@ -22,7 +22,8 @@ export function DrawerPageBar({ title, currentRoute, onDisplayModeChanged }: Dra
   const isTop = useIsTopPage();
   useBackWhileOpen(open, () => setOpen(false));
 
-  // The drawer floats above the whole stack: once another page covers ours, it closes.
+  // The drawer floats above the whole stack: once another page covers ours, it closes, and goes at
+  // once rather than sliding away over the page that came (measuring itself as the page is built).
   const [wasTop, setWasTop] = useState(isTop);
   if (wasTop !== isTop) {
     setWasTop(isTop);
@@ -56,12 +57,14 @@ export function DrawerPageBar({ title, currentRoute, onDisplayModeChanged }: Dra
   return (
     <>
       {bar}
-      <AppDrawer
-        currentRoute={currentRoute}
-        onDisplayModeChanged={onDisplayModeChanged}
-        open={open && isTop}
-        onClose={() => setOpen(false)}
-      />
+      {isTop && (
+        <AppDrawer
+          currentRoute={currentRoute}
+          onDisplayModeChanged={onDisplayModeChanged}
+          open={open}
+          onClose={() => setOpen(false)}
+        />
+      )}
     </>
   );
 }
