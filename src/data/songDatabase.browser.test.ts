@@ -243,6 +243,27 @@ describe('shared connection', () => {
     expect((await song.connection()).isOpen()).toBe(true);
   });
 
+  test('an object closed while its statement runs does not run it again', async () => {
+    const assets = await fixtureAssets(sample);
+    const search = songDatabase(assets.addressOf);
+    await search.open();
+    const shared = await search.connection();
+    // The page leaves while its statement is on its way, and the connection closes under it.
+    const query = shared.query.bind(shared);
+    vi.spyOn(shared, 'query').mockImplementationOnce(async (...args) => {
+      await search.close();
+      return query(...args);
+    });
+    await expect(search.songsByTitle('', 0)).rejects.toThrow();
+    expect(shared.isOpen()).toBe(false);
+
+    // No hold is left behind: the next page's leaving closes the connection.
+    const home = songDatabase(assets.addressOf);
+    const reopened = await home.connection();
+    await home.close();
+    expect(reopened.isOpen()).toBe(false);
+  });
+
   test('a connection closed outside the leases is opened again by the next query', async () => {
     const assets = await fixtureAssets(sample);
     const home = songDatabase(assets.addressOf);

@@ -38,6 +38,7 @@ export {
   type CatalogueEvent,
   type CatalogueFailure,
 } from './catalogueStatus';
+export { searchIsIndexed } from './catalogueQueries';
 
 /**
  * Opens the catalogue ahead of the first page (writing it from the assets on a first start), so
@@ -146,7 +147,9 @@ export class SongDatabase {
       try {
         return await db.query(sql, args);
       } catch (error) {
-        if (attempt > 1) throw error;
+        // Closed while the statement ran: its page has gone, and running it again would take a
+        // hold that nobody gives back.
+        if (attempt > 1 || !this.#holding) throw error;
         if (isCorruptionError(error)) await repairCatalogue(copy, this.#addressOf);
         else if (db.isOpen()) throw error;
       }
