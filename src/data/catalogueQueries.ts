@@ -14,6 +14,7 @@ export {
   SONG_BY_ID,
   SONGS_OF_ARTIST,
   artistsStatement,
+  searchIsIndexed,
   searchStatement,
   songsByTitleStatement,
 } from './catalogueSql.mjs';

@@ -27,6 +27,7 @@ export function songsByTitleStatement(filter: string, offset: number): Statement
 export function artistsStatement(filter: string, offset: number): Statement;
 export function criterionWords(criterion: string): string[];
 export function trigramQuery(foldedWords: readonly string[]): string;
+export function searchIsIndexed(title: string, lyrics: string): boolean;
 export function searchStatement(
   title: string,
   artist: string,

@@ -327,6 +327,19 @@ export function trigramQuery(foldedWords) {
 }
 
 /**
+ * Whether a search with these title and lyrics words is quick whatever the words: led by the lyrics
+ * index when there are lyrics words, else by the title index, and with no lyrics word left to a
+ * scan of the lyrics. The artist's words never lead.
+ * @param {string} title
+ * @param {string} lyrics
+ */
+export function searchIsIndexed(title, lyrics) {
+  const lyricsWords = criterionWords(lyrics).map(foldText);
+  if (lyricsWords.length > 0) return trigramQuery(lyricsWords) !== '';
+  return trigramQuery(criterionWords(title).map(foldText)) !== '';
+}
+
+/**
  * One condition per word of each criterion, on the folded title, artist name and lyrics. The
  * lyrics index drives when the lyrics words give it something to look for, else the title index
  * when the title words do, else the folded titles. Either way the rows come by song id, as a

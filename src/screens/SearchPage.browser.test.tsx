@@ -129,12 +129,13 @@ describe('SearchPage', () => {
     ['only spaces', '   '],
   ])('closes on a submission with %s fields, opening and storing nothing', async (_name, text) => {
     await storeCriteria('ny', 'mahaleo', 'lanitra');
-    const search = vi.spyOn(SongDatabase.prototype, 'searchSongs');
     await renderOpener();
     await openForm();
     await expect.element(titleField()).toHaveValue('ny');
     for (const criterion of [titleField(), artistField(), lyricsField()])
       await criterion.fill(text);
+    // The stored criteria were searched ahead as the form opened; the submission searches nothing.
+    const search = vi.spyOn(SongDatabase.prototype, 'searchSongs');
     await userEvent.keyboard('{Enter}');
 
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
@@ -147,6 +148,45 @@ describe('SearchPage', () => {
     await expect.element(titleField()).toHaveValue('ny');
     await expect.element(artistField()).toHaveValue('mahaleo');
     await expect.element(lyricsField()).toHaveValue('lanitra');
+  });
+
+  it.each([
+    ['a lyrics word of three letters or more', '', 'lanitra', true],
+    ['a title word of three letters or more', 'miova', '', true],
+    ['a lyrics word too short for the index', 'fitiavana', 'ny', false],
+    ['a title word too short for the index', 'sy', '', false],
+  ])(
+    'with %s, searches ahead (%s) once: the search key takes that search',
+    async (_, title, lyrics, ahead) => {
+      const search = vi.spyOn(SongDatabase.prototype, 'searchSongs');
+      await renderOpener();
+      await openForm();
+      // The lyrics first: a title word typed alone would lead a search of its own.
+      await lyricsField().fill(lyrics);
+      await titleField().fill(title);
+      await pause(50);
+      expect(search).toHaveBeenCalledTimes(ahead ? 1 : 0);
+      await userEvent.keyboard('{Enter}');
+
+      await expect.element(resultsHeading()).toBeVisible();
+      await expect.element(page.getByText('Fitiavana tsy miova')).toBeVisible();
+      expect(search).toHaveBeenCalledTimes(1);
+      expect(search).toHaveBeenLastCalledWith(title, '', lyrics, 0);
+    },
+  );
+
+  it('searches again at the search key when the search ahead failed', async () => {
+    const search = vi
+      .spyOn(SongDatabase.prototype, 'searchSongs')
+      .mockRejectedValueOnce(new Error('The catalogue is being repaired'));
+    await renderOpener();
+    await openForm();
+    await lyricsField().fill('lanitra');
+    await expect.poll(() => search.mock.calls.length).toBe(1);
+    await userEvent.keyboard('{Enter}');
+
+    await expect.element(page.getByText('Fitiavana tsy miova')).toBeVisible();
+    expect(search).toHaveBeenCalledTimes(2);
   });
 
   it('opens again with the criteria of the last search run', async () => {

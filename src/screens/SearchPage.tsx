@@ -13,8 +13,9 @@ import { useTr, type TextKey } from '../app/translations';
 import { MaterialIcon } from '../platform/icons';
 import { useBackWhileOpen, useNavigation } from '../platform/navigation';
 import { boundedWords, hasTooManyWords, MAX_FIELD_LENGTH, MAX_SEARCH_WORDS } from './inputLimits';
-import { SearchResultsPage, searchEarly, type SearchCriteria } from './SearchResultsPage';
+import { SearchResultsPage, type SearchCriteria } from './SearchResultsPage';
 import { arrivedOrLate } from './usePagedList';
+import { useSearchAhead } from './useSearchAhead';
 
 type SearchPageProps = {
   /** Called when the dialog is to go away: after a submission or on dismissal. */
@@ -58,13 +59,16 @@ export function SearchPage({ onClose }: SearchPageProps) {
     };
   }, []);
 
+  const typed: SearchCriteria = {
+    title: bounded(title.trim()),
+    lyrics: bounded(lyrics.trim()),
+    artist: bounded(artist.trim()),
+  };
+  const searchFor = useSearchAhead(typed);
+
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const criteria: SearchCriteria = {
-      title: bounded(title.trim()),
-      lyrics: bounded(lyrics.trim()),
-      artist: bounded(artist.trim()),
-    };
+    const criteria = typed;
     if (submitted.current) return;
     if (criteria.title === '' && criteria.lyrics === '' && criteria.artist === '') {
       onClose();
@@ -73,7 +77,7 @@ export function SearchPage({ onClose }: SearchPageProps) {
     submitted.current = true;
     // The results page opens with its first rows, in the commit that closes the form; when they
     // are late, it opens without them and shows that they are loading.
-    const early = searchEarly(criteria);
+    const early = searchFor(criteria);
     void arrivedOrLate(early.firstPage).then(() => {
       if (!shown.current) {
         // Dismissed while waiting: the search is dropped.
