@@ -72,8 +72,14 @@ const nextFrame = () =>
 /**
  * Opens the search form from the drawer, fills in the lyrics criterion and submits it as the search
  * key does: the time runs from the submission to the results page's list, then back goes home.
+ * A reader's search key comes at least a frame after the last letter; `atOnce` presses it as soon
+ * as the form has taken the letters in, before the search started with them can have come back.
  */
-async function lyricsSearchTime(words: string, expected: 'rows' | 'empty'): Promise<number> {
+async function lyricsSearchTime(
+  words: string,
+  expected: 'rows' | 'empty',
+  atOnce = false,
+): Promise<number> {
   onTop(`button[aria-label="${tr('label_menu')}"]`)?.click();
   const entry = await found(
     () =>
@@ -87,12 +93,15 @@ async function lyricsSearchTime(words: string, expected: 'rows' | 'empty'): Prom
     const element = onTop('[role="dialog"] form');
     return element instanceof HTMLFormElement ? element : undefined;
   }, 'The search form');
-  // The form fills itself in with the stored criteria just after it opens.
+  // The form fills itself in with the stored criteria just after it opens, and searches them
+  // ahead: they are cleared first, so that each search is of words typed anew.
   await pause(100);
   const fields = form.querySelectorAll('input');
+  fields.forEach((field) => type(field, ''));
+  await nextFrame();
   fields.forEach((field, index) => type(field, index === 2 ? words : ''));
   // The typed words are drawn before the search key is pressed, as they are for a reader.
-  await nextFrame();
+  await (atOnce ? pause(0) : nextFrame());
   const submitted = performance.now();
   form.requestSubmit();
   const drawn = await whenDom(
@@ -115,6 +124,7 @@ async function filterSamples(): Promise<Record<string, number[]>> {
     uiTitleMatch: [],
     uiLyricsNoMatch: [],
     uiLyricsCommon: [],
+    uiLyricsAtOnce: [],
   };
   // Warm-ups, as for the data rows.
   await filterTime('xqzw', 'empty');
@@ -128,6 +138,7 @@ async function filterSamples(): Promise<Record<string, number[]>> {
   for (let index = 0; index < plan.repetitions.uiFilter; index += 1) {
     taken.uiLyricsNoMatch.push(await lyricsSearchTime('xqzw vvkj', 'empty'));
     taken.uiLyricsCommon.push(await lyricsSearchTime('fitiavana', 'rows'));
+    taken.uiLyricsAtOnce.push(await lyricsSearchTime('fitiavana', 'rows', true));
   }
   return taken;
 }

@@ -454,6 +454,7 @@ async function measureInterface(assetDir) {
     uiTitleMatch: [],
     uiLyricsNoMatch: [],
     uiLyricsCommon: [],
+    uiLyricsAtOnce: [],
   };
   const measures = new Set();
   let loads = 0;
