@@ -1,3 +1,4 @@
+import { showStartFailure } from './app/startFailure';
 import { prepareCatalogue } from './data/songDatabase';
 import { startEngine } from './platform/sqlite';
 
@@ -6,4 +7,7 @@ import { startEngine } from './platform/sqlite';
 // the copy's threads have started, as loading it holds up this thread, which starts them, and
 // the first rows wait for the copy rather than for the interface.
 startEngine();
-void prepareCatalogue().then(() => import('./app/startApp').then(({ startApp }) => startApp()));
+void prepareCatalogue()
+  .then(() => import('./app/startApp'))
+  .then(({ startApp }) => startApp())
+  .catch(showStartFailure);

@@ -41,6 +41,7 @@ export type TextKey =
   | 'update_loading'
   | 'load_failed'
   | 'retry'
+  | 'start_failed'
   | 'favorite_empty'
   | 'favorite_change_failed'
   | 'favorite_remove_failed'
@@ -113,6 +114,7 @@ const MALAGASY: Readonly<Record<TextKey, string>> = {
   update_loading: 'Mahandrasa kely...',
   load_failed: 'Tsy nahomby ny famakiana.',
   retry: 'Andramo indray',
+  start_failed: 'Tsy nahomby ny fanombohana ny fampiharana.',
   favorite_empty:
     "Mbola tsy misy hira voatahiry. Tsindrio ny kintana eo amin'ny hira iray hanampiana azy eto.",
   favorite_change_failed: 'Tsy voatahiry ny fanovana.',
@@ -187,6 +189,7 @@ const FRENCH: Readonly<Record<TextKey, string>> = {
   update_loading: 'Un moment...',
   load_failed: 'Le chargement a échoué.',
   retry: 'Réessayer',
+  start_failed: "L'application n'a pas pu démarrer.",
   favorite_empty:
     "Aucun titre préféré pour l'instant. Touchez l'étoile d'une chanson pour l'ajouter ici.",
   favorite_change_failed: "La modification n'a pas pu être enregistrée.",
@@ -260,6 +263,7 @@ const ENGLISH: Readonly<Record<TextKey, string>> = {
   update_loading: 'Loading...',
   load_failed: 'This could not be loaded.',
   retry: 'Try again',
+  start_failed: 'The app could not start.',
   favorite_empty: 'No favourites yet. Tap the star on a song to add it here.',
   favorite_change_failed: 'The change could not be saved.',
   favorite_remove_failed: 'The title could not be removed.',
@@ -292,3 +296,8 @@ const ENGLISH: Readonly<Record<TextKey, string>> = {
 };
 
 export const TEXT_TABLES = { mg: MALAGASY, fr: FRENCH, en: ENGLISH } as const;
+
+/** The table of a language code: any code other than "fr" and "mg" (compared exactly) is English. */
+export function textTable(code: string): Readonly<Record<TextKey, string>> {
+  return code === 'fr' ? TEXT_TABLES.fr : code === 'mg' ? TEXT_TABLES.mg : TEXT_TABLES.en;
+}

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { TEXT_TABLES, type TextKey } from './textTables';
+import { textTable, type TextKey } from './textTables';
 
 export type { TextKey };
 
@@ -17,7 +17,7 @@ const languageListeners = new Set<() => void>();
 /** Any code other than "fr" and "mg" (compared exactly) selects English. */
 export function selectLanguage(code: string): void {
   currentCode = code;
-  currentTable = code === 'fr' ? TEXT_TABLES.fr : code === 'mg' ? TEXT_TABLES.mg : TEXT_TABLES.en;
+  currentTable = textTable(code);
   for (const listener of languageListeners) listener();
 }
 

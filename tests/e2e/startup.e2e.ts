@@ -36,3 +36,22 @@ test('a stored dark mode is applied without any action', async ({ page }) => {
   await expect(page).toHaveTitle('Virelda Malagasy');
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#504F4F');
 });
+
+test('a start whose interface cannot load says so in the chosen language, and trying again starts it', async ({
+  page,
+}) => {
+  await storeSettingBeforeStart(page, 'locale', { t: 'text', v: 'en' });
+  let broken = true;
+  await page.route(/\/assets\/startApp-[^/]+\.js$/, (route) =>
+    broken ? route.fulfill({ status: 404, body: 'Not found' }) : route.fallback(),
+  );
+  const app = new App(page, TEXT_TABLES.en);
+  await app.open();
+  const failure = page.getByRole('alert');
+  await expect(failure).toContainText(TEXT_TABLES.en.start_failed);
+
+  broken = false;
+  await failure.getByRole('button', { name: TEXT_TABLES.en.retry }).click();
+  await expect(app.top.getByRole('listitem').first()).toBeVisible();
+  await expect(app.filterField()).toHaveAttribute('placeholder', TEXT_TABLES.en.search_hint);
+});
