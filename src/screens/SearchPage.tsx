@@ -59,16 +59,15 @@ export function SearchPage({ onClose }: SearchPageProps) {
     };
   }, []);
 
-  const typed: SearchCriteria = {
+  const criteria: SearchCriteria = {
     title: bounded(title.trim()),
     lyrics: bounded(lyrics.trim()),
     artist: bounded(artist.trim()),
   };
-  const searchFor = useSearchAhead(typed);
+  const searchFor = useSearchAhead(criteria);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const criteria = typed;
     if (submitted.current) return;
     if (criteria.title === '' && criteria.lyrics === '' && criteria.artist === '') {
       onClose();
