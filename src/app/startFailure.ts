@@ -1,6 +1,6 @@
 import { textTable } from './textTables';
 
-// The language of a first start, as the preferences have it.
+// The language of a first start, for when the preferences themselves are out of reach.
 const FIRST_LANGUAGE = 'fr';
 
 /**
@@ -37,7 +37,7 @@ export async function showStartFailure(error: unknown): Promise<void> {
 async function chosenLanguage(): Promise<string> {
   try {
     const { Preferences } = await import('./preferences');
-    return (await Preferences.instance()).get('locale') ?? FIRST_LANGUAGE;
+    return (await Preferences.instance()).read('locale');
   } catch (error) {
     // The stored choice is out of reach too (its code is part of what failed to load).
     console.error('The language setting could not be read', error);
