@@ -5,6 +5,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
+import { freePort } from './tools/freePort.mjs';
 import { changeLogCommands } from './tools/updateService/testServer.mjs';
 
 const { version } = JSON.parse(
@@ -12,6 +13,10 @@ const { version } = JSON.parse(
 ) as {
   version: string;
 };
+
+// The browser tests' own server: a free port unless one is asked for, so that two runs on one
+// machine never meet on Vitest's fixed default.
+const browserApiPort = Number(process.env.VITEST_BROWSER_API_PORT) || (await freePort());
 
 // Every package the app imports, pre-bundled up front: a dependency discovered mid-run makes Vite
 // reload the page, which breaks a running browser test.
@@ -104,6 +109,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            api: { port: browserApiPort, strictPort: true },
             commands: changeLogCommands,
             provider: playwright({
               launchOptions: {
