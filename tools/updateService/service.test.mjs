@@ -110,7 +110,7 @@ describe('the service over HTTP', () => {
 
   beforeEach(async () => {
     changeLog = new ChangeLog(newLogPath(), { firstLevel: 100 });
-    server = createUpdateService({ changeLog });
+    server = createUpdateService({ changeLog, log: () => undefined });
     await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
     base = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
   });
@@ -176,7 +176,7 @@ describe('the service over HTTP', () => {
   ])('lets the origin %s read the replies: %s', async (origin, allowed) => {
     const reply = await fetch(`${base}${UPDATE_PATH}0`, { headers: { Origin: origin } });
     expect(reply.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-    expect(reply.headers.get('vary')).toBe('Origin');
+    expect(reply.headers.get('vary')).toBe('Origin, Accept-Encoding');
     const preflight = await fetch(`${base}${UPDATE_PATH}0`, {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },

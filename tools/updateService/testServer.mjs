@@ -65,7 +65,9 @@ export default async function setup(project) {
   const { ChangeLog } = await import('./changeLog.mjs');
   const { createUpdateService } = await import('./server.mjs');
   const changeLog = new ChangeLog(logPath);
-  const service = createUpdateService({ changeLog });
+  // Every request revalidates, so a test sees a change it has just published; the browser's
+  // HTTP cache then answers from what it holds when the service says 304.
+  const service = createUpdateService({ changeLog, maxAgeSeconds: 0, log: () => undefined });
   const replies = createReplyServer();
   // A port that was just free and is closed again: nothing answers there.
   const closed = createServer();
@@ -105,18 +107,8 @@ export const changeLogCommands = {
   /** @param {unknown} _context @param {unknown[]} changes */
   publishChanges: (_context, changes) => withLog((log) => log.publish(changes)),
   /** Empties the log; the next change gets the id after `firstLevel`. */
-  resetChangeLog: async (/** @type {unknown} */ _context, /** @type {number} */ firstLevel) => {
-    // Fails when the set-up is not running, and makes sure the log has its tables.
-    await withLog(() => undefined);
-    const { default: Database } = await import('better-sqlite3');
-    const db = new Database(/** @type {string} */ (process.env[LOG_VARIABLE]));
-    try {
-      db.prepare('DELETE FROM changes').run();
-      db.prepare("UPDATE settings SET value = ? WHERE name = 'firstLevel'").run(firstLevel);
-    } finally {
-      db.close();
-    }
-  },
+  resetChangeLog: (/** @type {unknown} */ _context, /** @type {number} */ firstLevel) =>
+    withLog((log) => log.reset(firstLevel)),
   /** @param {unknown} _context @param {string} id @param {string | null} message */
   setNotice: (_context, id, message) => withLog((log) => log.setNotice(id, message)),
 };

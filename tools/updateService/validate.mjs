@@ -3,7 +3,14 @@
 
 /**
  * @typedef {{ srctype: 'h' | 'm'; updtype: 'i' | 'u' | 'd'; srcid: number; details: object | null }} ChangeInput
+ * @typedef {{ maxLyricsBytes: number; maxRecords: number }} PublishLimits
  */
+
+// Lyrics far beyond any song's are a mistake, and a tab that opens them may not survive it.
+export const DEFAULT_LIMITS = /** @type {PublishLimits} */ ({
+  maxLyricsBytes: 256 * 1024,
+  maxRecords: 50_000,
+});
 
 export class InvalidRecordError extends Error {
   /** @param {string} message */
@@ -60,9 +67,10 @@ function checkKeys(details, allowed) {
 /**
  * Checks one change before it is published and returns it in the stored form.
  * @param {unknown} input
+ * @param {number} [maxLyricsBytes]
  * @returns {ChangeInput}
  */
-export function validateChange(input) {
+export function validateChange(input, maxLyricsBytes = DEFAULT_LIMITS.maxLyricsBytes) {
   if (!isObject(input)) throw new InvalidRecordError('A change must be a JSON object');
   const record = /** @type {Record<string, unknown>} */ (input);
   const { srctype, updtype, srcid, details } = record;
@@ -86,6 +94,11 @@ export function validateChange(input) {
     checkKeys(row, SONG_KEYS);
     checkText(row, 'lohateny', { required: true });
     checkText(row, 'hira', { required: true });
+    const lyricsBytes = Buffer.byteLength(/** @type {string} */ (row.hira));
+    if (lyricsBytes > maxLyricsBytes)
+      throw new InvalidRecordError(
+        `"details.hira" holds ${lyricsBytes} bytes, more than the limit of ${maxLyricsBytes}`,
+      );
     checkText(row, 'uri', { required: false });
     if (!isSafeId(row.mpihiraid))
       throw new InvalidRecordError('"details.mpihiraid" must be a positive safe integer');
@@ -98,6 +111,50 @@ export function validateChange(input) {
     checkText(row, 'momba', { required: false });
   }
   return { srctype: kind, updtype: type, srcid: id, details: row };
+}
+
+/**
+ * Checks a batch of changes to be published together: each change, their number, and that no
+ * song or artist is changed twice (the app would apply only the last, which is seldom what was
+ * meant). Reasons name the changes by their place in the batch, from 1.
+ * @param {unknown[]} changes
+ * @param {Partial<PublishLimits>} [limits]
+ * @returns {ChangeInput[]}
+ */
+export function validateChanges(changes, limits = {}) {
+  const { maxLyricsBytes, maxRecords } = { ...DEFAULT_LIMITS, ...limits };
+  if (changes.length > maxRecords)
+    throw new InvalidRecordError(
+      `${changes.length} changes in one batch, more than the limit of ${maxRecords}`,
+    );
+  const valid = changes.map((change, index) => {
+    try {
+      return validateChange(change, maxLyricsBytes);
+    } catch (error) {
+      if (changes.length === 1 || !(error instanceof InvalidRecordError)) throw error;
+      throw new InvalidRecordError(`Change ${index + 1}: ${error.message}`);
+    }
+  });
+  /** @type {Map<string, number[]>} */
+  const places = new Map();
+  valid.forEach((change, index) => {
+    const key = `${change.srctype} ${change.srcid}`;
+    places.set(key, [...(places.get(key) ?? []), index + 1]);
+  });
+  const repeated = [...places].filter(([, at]) => at.length > 1);
+  if (repeated.length > 0)
+    throw new InvalidRecordError(
+      `The same ${repeated.length === 1 ? 'record is' : 'records are'} changed more than once: ${repeated
+        .map(([key, at]) => `${describeKey(key)} in changes ${at.join(', ')}`)
+        .join('; ')}`,
+    );
+  return valid;
+}
+
+/** @param {string} key "h 12" or "m 3" */
+function describeKey(key) {
+  const [srctype, srcid] = key.split(' ');
+  return `${srctype === 'h' ? 'song' : 'artist'} ${srcid}`;
 }
 
 /**

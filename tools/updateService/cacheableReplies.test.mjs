@@ -1,0 +1,224 @@
+import { connect } from 'node:net';
+/** @typedef {import('node:net').Socket} Socket */
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { HEALTH_PATH, NOTICE_PATH, UPDATE_PATH } from './server.mjs';
+import { rawGet, song, songs, startService, workFolder } from './testing.mjs';
+
+const folder = workFolder();
+afterAll(folder.remove);
+let logs = 0;
+/** @type {Awaited<ReturnType<typeof startService>>[]} */
+const running = [];
+/** @param {Parameters<typeof startService>[1]} [options] */
+async function service(options) {
+  logs += 1;
+  const started = await startService(`${folder.dir}/log-${logs}.db`, options);
+  running.push(started);
+  return started;
+}
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((started) => started.stop()));
+});
+
+/** @param {Buffer} body */
+const ids = (body) => JSON.parse(body.toString()).map((/** @type {{ id: number }} */ r) => r.id);
+
+describe('replies a cache can hold', () => {
+  test('carry a strong tag of the log and level, a public max-age, and 304 when it matches', async () => {
+    const { base, changeLog } = await service({ maxAgeSeconds: 90 });
+    changeLog.publish([song(1), song(2)]);
+    const first = await rawGet(`${base}${UPDATE_PATH}100`);
+    expect(first.headers['cache-control']).toBe('public, max-age=90');
+    const etag = /** @type {string} */ (first.headers.etag);
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect((await rawGet(`${base}${UPDATE_PATH}101`)).headers.etag).not.toBe(etag);
+
+    for (const tag of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const again = await rawGet(`${base}${UPDATE_PATH}100`, { headers: { 'If-None-Match': tag } });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers.etag).toBe(etag);
+    }
+    changeLog.publish([song(3)]);
+    const changed = await rawGet(`${base}${UPDATE_PATH}100`, {
+      headers: { 'If-None-Match': etag },
+    });
+    expect(changed.status).toBe(200);
+    expect(ids(changed.body)).toEqual([101, 102, 103]);
+  });
+
+  test('a level above the newest id is an empty list, tagged and cacheable', async () => {
+    const { base } = await service();
+    const reply = await rawGet(`${base}${UPDATE_PATH}5000`);
+    expect(reply.body.toString()).toBe('[]');
+    expect(reply.headers.etag).toBeDefined();
+    expect(reply.headers['cache-control']).toBe('public, max-age=60');
+  });
+
+  test('an emptied log whose ids are given again is tagged anew', async () => {
+    const { base, changeLog } = await service();
+    changeLog.publish([song(1)]);
+    const before = await rawGet(`${base}${UPDATE_PATH}100`);
+    changeLog.reset(100);
+    changeLog.publish([song(9)]);
+    const after = await rawGet(`${base}${UPDATE_PATH}100`);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(JSON.parse(after.body.toString())[0].srcid).toBe(9);
+  });
+
+  test('the notice is tagged by its content; HEAD answers the same headers without a body', async () => {
+    const { base, changeLog } = await service();
+    changeLog.setNotice('4', 'Misaotra!');
+    const notice = await rawGet(base + NOTICE_PATH);
+    const revalidated = await rawGet(base + NOTICE_PATH, {
+      headers: { 'If-None-Match': /** @type {string} */ (notice.headers.etag) },
+    });
+    expect(revalidated.status).toBe(304);
+    changeLog.setNotice('5', 'Misaotra!');
+    expect((await rawGet(base + NOTICE_PATH)).headers.etag).not.toBe(notice.headers.etag);
+
+    changeLog.publish([song(1)]);
+    const get = await rawGet(`${base}${UPDATE_PATH}0`, { headers: { 'Accept-Encoding': 'br' } });
+    const head = await rawGet(`${base}${UPDATE_PATH}0`, {
+      method: 'HEAD',
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    for (const name of ['etag', 'content-length', 'content-encoding', 'cache-control'])
+      expect(head.headers[name]).toBe(get.headers[name]);
+  });
+});
+
+describe('compressed replies', () => {
+  test.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('Accept-Encoding "%s" gets %s, each with a tag of its own', async (accept, coding) => {
+    const { base, changeLog } = await service();
+    const published = changeLog.publish(songs(200));
+    /** @type {Record<string, string>} */
+    const headers = accept === '' ? {} : { 'Accept-Encoding': accept };
+    const reply = await rawGet(`${base}${UPDATE_PATH}0`, { headers });
+    const plain = await rawGet(`${base}${UPDATE_PATH}0`);
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(reply.headers.vary).toBe('Origin, Accept-Encoding');
+    const body =
+      coding === 'br'
+        ? brotliDecompressSync(reply.body)
+        : coding === 'gzip'
+          ? gunzipSync(reply.body)
+          : reply.body;
+    expect(JSON.parse(body.toString())).toEqual(published);
+    if (coding) {
+      expect(reply.body.length).toBeLessThan(plain.body.length / 5);
+      expect(reply.headers.etag).not.toBe(plain.headers.etag);
+    }
+  });
+});
+
+describe('replies longer than the kept ones', () => {
+  test.each([['identity'], ['gzip'], ['br']])(
+    'are streamed from the log in %s, whole, and not kept',
+    async (accept) => {
+      const { base, changeLog } = await service({ maxKeptReplyBytes: 50_000 });
+      const published = changeLog.publish(songs(700));
+      const reply = await rawGet(`${base}${UPDATE_PATH}0`, {
+        headers: { 'Accept-Encoding': accept },
+      });
+      const body =
+        accept === 'br'
+          ? brotliDecompressSync(reply.body)
+          : accept === 'gzip'
+            ? gunzipSync(reply.body)
+            : reply.body;
+      expect(JSON.parse(body.toString())).toEqual(published);
+      if (accept === 'identity') expect(Number(reply.headers['content-length'])).toBe(body.length);
+      const tail = await rawGet(`${base}${UPDATE_PATH}790`);
+      expect(ids(tail.body)).toEqual(Array.from({ length: 10 }, (_, i) => 791 + i));
+    },
+  );
+});
+
+describe('operation', () => {
+  test('health says the newest id; a 404 does not repeat the address asked', async () => {
+    const { base, changeLog } = await service();
+    changeLog.publish([song(1)]);
+    const health = await rawGet(base + HEALTH_PATH);
+    expect(health.status).toBe(200);
+    expect(JSON.parse(health.body.toString())).toEqual({ status: 'ok', newestId: 101 });
+    const missing = await rawGet(`${base}/%3Cscript%3Ealert(1)%3C/script%3E`);
+    expect(missing.status).toBe(404);
+    expect(missing.body.toString()).not.toMatch(/script/i);
+  });
+
+  test('logs one line per request: method, path, status, bytes, time', async () => {
+    const { base, changeLog, lines } = await service();
+    changeLog.publish([song(1)]);
+    const reply = await rawGet(`${base}${UPDATE_PATH}100`);
+    await rawGet(`${base}/nowhere`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(
+      new RegExp(`^GET ${UPDATE_PATH}100 200 ${reply.body.length} \\d+\\.\\dms$`),
+    );
+    expect(lines[1]).toMatch(/^GET \/nowhere 404 \d+ /);
+  });
+
+  test('beyond the concurrency limit answers 503 with Retry-After, and serves again after', async () => {
+    const { base, port, changeLog } = await service({
+      maxConcurrent: 2,
+      maxKeptReplyBytes: 100_000,
+    });
+    const big = '<p>' + 'tononkira '.repeat(20_000) + '</p>';
+    changeLog.publish(
+      songs(60).map((change) => ({ ...change, details: { ...change.details, hira: big } })),
+    );
+    // Two clients that ask for the 12 MB log and read nothing hold their places.
+    const holders = await Promise.all([0, 1].map(() => stalledClient(port, `${UPDATE_PATH}0`)));
+    const busy = await rawGet(`${base}${UPDATE_PATH}150`);
+    expect(busy.status).toBe(503);
+    expect(busy.headers['retry-after']).toBe('1');
+    for (const socket of holders) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await rawGet(`${base}${UPDATE_PATH}150`)).status).toBe(200);
+  });
+
+  test('a client that stops half-way is cut after the timeout, the others served meanwhile', async () => {
+    const { base, port, changeLog } = await service({ clientTimeoutMs: 300 });
+    changeLog.publish([song(1)]);
+    const started = Date.now();
+    const halfOpen = connect(port, '127.0.0.1');
+    halfOpen.write(`GET ${UPDATE_PATH}0 HTTP/1.1\r\nHost: x\r\n`);
+    const cut = new Promise((resolve) => halfOpen.on('close', () => resolve(Date.now() - started)));
+    const meanwhile = Date.now();
+    expect((await rawGet(`${base}${UPDATE_PATH}0`)).status).toBe(200);
+    expect(Date.now() - meanwhile).toBeLessThan(100);
+    expect(await cut).toBeGreaterThanOrEqual(250);
+    expect(await cut).toBeLessThan(1_500);
+  });
+});
+
+/**
+ * A client that sends a request and never reads the reply; resolves once the reply has begun.
+ * @param {number} port
+ * @param {string} path
+ * @returns {Promise<Socket>}
+ */
+function stalledClient(port, path) {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    });
+    socket.once('data', () => {
+      socket.pause();
+      resolve(socket);
+    });
+  });
+}
