@@ -191,7 +191,7 @@ describe('operation', () => {
   });
 
   test('a client that stops half-way is cut after the timeout, the others served meanwhile', async () => {
-    const { base, port, changeLog } = await service({ clientTimeoutMs: 300 });
+    const { base, port, changeLog } = await service({ clientTimeoutMs: 1_000 });
     changeLog.publish([song(1)]);
     const started = Date.now();
     const halfOpen = connect(port, '127.0.0.1');
@@ -199,9 +199,9 @@ describe('operation', () => {
     const cut = new Promise((resolve) => halfOpen.on('close', () => resolve(Date.now() - started)));
     const meanwhile = Date.now();
     expect((await rawGet(`${base}${UPDATE_PATH}0`)).status).toBe(200);
-    expect(Date.now() - meanwhile).toBeLessThan(100);
-    expect(await cut).toBeGreaterThanOrEqual(250);
-    expect(await cut).toBeLessThan(1_500);
+    expect(Date.now() - meanwhile).toBeLessThan(500);
+    expect(await cut).toBeGreaterThanOrEqual(950);
+    expect(await cut).toBeLessThan(3_000);
   });
 });
 

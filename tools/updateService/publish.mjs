@@ -6,12 +6,18 @@
 //   file PATH            a JSON array of changes {srctype, updtype, srcid, details}, all or none
 //   notice --id N [--message T]
 //   list [--after N]     the changes as the app would receive them
-// Every command takes --log PATH (default: the log `npm start` serves).
+// Every command takes --log PATH (default: the log `npm start` serves). Changes also take
+//   --max-lyrics-kb N (256), --max-records N (50000): limits of a song's lyrics and of a batch
+//   --songs-without-artist N: publish although N songs would name an artist that does not exist
+//   --catalogue DIR: the shipped catalogue's source, which the artist check starts from
+// Changes are refused, all of them, when one would hurt readers; the reason names the changes.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ChangeLog } from './changeLog.mjs';
-import { DEFAULT_LOG_PATH, catalogueLevel, parseArgs } from './settings.mjs';
-import { InvalidRecordError, UPDATE_TYPES } from './validate.mjs';
+import { checkArtists } from './artistCheck.mjs';
+import { ReadersCatalogue } from './readersCatalogue.mjs';
+import { CATALOGUE_DIR, DEFAULT_LOG_PATH, catalogueLevel, parseArgs } from './settings.mjs';
+import { DEFAULT_LIMITS, InvalidRecordError, UPDATE_TYPES, validateChanges } from './validate.mjs';
 
 /**
  * @param {Record<string, string | true>} options
@@ -31,6 +37,44 @@ function option(options, name) {
  */
 function idOption(value) {
   return value !== undefined && /^\d+$/.test(value) ? Number(value) : value;
+}
+
+/**
+ * A whole number option, or `fallback` when it is not given.
+ * @param {Record<string, string | true>} options
+ * @param {string} name
+ * @param {number | undefined} fallback
+ */
+function wholeOption(options, name, fallback) {
+  const value = option(options, name);
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value)) throw new InvalidRecordError(`--${name} must be a whole number`);
+  return Number(value);
+}
+
+/**
+ * Checks the batch, then publishes it: all or none.
+ * @param {import('./changeLog.mjs').ChangeLog} changeLog
+ * @param {unknown[]} changes
+ * @param {{ options: Record<string, string | true>; catalogueDir: string; now?: Date }} context
+ */
+function publishChecked(changeLog, changes, { options, catalogueDir, now }) {
+  const limits = {
+    maxLyricsBytes:
+      /** @type {number} */ (
+        wholeOption(options, 'max-lyrics-kb', DEFAULT_LIMITS.maxLyricsBytes / 1024)
+      ) * 1024,
+    maxRecords: /** @type {number} */ (
+      wholeOption(options, 'max-records', DEFAULT_LIMITS.maxRecords)
+    ),
+  };
+  const valid = validateChanges(changes, limits);
+  const catalogue = new ReadersCatalogue(
+    catalogueDir,
+    changeLog.relations(catalogueLevel(catalogueDir)),
+  );
+  checkArtists(catalogue, valid, wholeOption(options, 'songs-without-artist', undefined));
+  return describe(changeLog.publish(valid, now, limits));
 }
 
 /**
@@ -74,21 +118,23 @@ function changeOf(kind, action, options) {
 export function runPublish(args, { now } = {}) {
   const { words, options } = parseArgs(args);
   const [what, action] = words;
+  const catalogueDir = option(options, 'catalogue') ?? CATALOGUE_DIR;
   const changeLog = new ChangeLog(option(options, 'log') ?? DEFAULT_LOG_PATH, {
-    firstLevel: catalogueLevel(),
+    firstLevel: catalogueLevel(catalogueDir),
   });
+  const context = { options, catalogueDir, now };
   try {
     switch (what) {
       case 'song':
       case 'artist':
-        return describe(changeLog.publish([changeOf(what, action, options)], now));
+        return publishChecked(changeLog, [changeOf(what, action, options)], context);
       case 'file': {
         const path = action ?? option(options, 'path');
         if (!path) throw new InvalidRecordError('Name the JSON file of changes');
         const changes = JSON.parse(readFileSync(path, 'utf8'));
         if (!Array.isArray(changes))
           throw new InvalidRecordError('The file must hold a JSON array');
-        return describe(changeLog.publish(changes, now));
+        return publishChecked(changeLog, changes, context);
       }
       case 'notice': {
         const notice = changeLog.setNotice(

@@ -10,10 +10,13 @@ export const DEFAULT_LOG_PATH = `${ROOT}node_modules/.cache/virelda-update-servi
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 
+// The source of the catalogue the app ships.
+export const CATALOGUE_DIR = `${ROOT}catalogue`;
+
 /** The update level of the catalogue the app ships: the greatest id of its log. */
-export function catalogueLevel() {
+export function catalogueLevel(catalogueDir = CATALOGUE_DIR) {
   const upgrades = /** @type {{ _id: number }[]} */ (
-    JSON.parse(readFileSync(`${ROOT}catalogue/upgrades.json`, 'utf8'))
+    JSON.parse(readFileSync(`${catalogueDir}/upgrades.json`, 'utf8'))
   );
   return upgrades.reduce((greatest, upgrade) => Math.max(greatest, upgrade._id), 0);
 }

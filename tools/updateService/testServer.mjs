@@ -28,8 +28,10 @@ function close(server) {
 
 /**
  * Replies with what the first path segment after /reply/ says (base64url JSON of
- * { status, contentType?, body (base64), delayMs? } or { echo: true }); the rest of the path is the
- * app's own. An echo answers a JSON list holding the request's path and header names.
+ * { status, contentType?, body (base64), delayMs?, trickle? } or { echo: true }); the rest of the
+ * path is the app's own. An echo answers a JSON list holding the request's path and header names.
+ * A trickle { pieces, everyMs, silentAfter? } sends the body in that many pieces, one every
+ * `everyMs`, and falls silent for good after `silentAfter` of them: a slow or a stalled link.
  */
 function createReplyServer() {
   return createServer((request, response) => {
@@ -50,11 +52,33 @@ function createReplyServer() {
     /** @type {Record<string, string>} */
     const headers = {};
     if (plan.contentType !== undefined) headers['Content-Type'] = plan.contentType;
-    const send = () =>
-      response.writeHead(plan.status, headers).end(Buffer.from(plan.body, 'base64'));
+    const send = () => {
+      const body = Buffer.from(plan.body, 'base64');
+      response.writeHead(plan.status, headers);
+      if (plan.trickle) trickle(response, body, plan.trickle);
+      else response.end(body);
+    };
     if (plan.delayMs) setTimeout(send, plan.delayMs);
     else send();
   });
+}
+
+/**
+ * @param {import('node:http').ServerResponse} response
+ * @param {Buffer} body
+ * @param {{ pieces: number, everyMs: number, silentAfter?: number }} plan
+ */
+function trickle(response, body, { pieces, everyMs, silentAfter = Infinity }) {
+  const size = Math.ceil(body.length / pieces);
+  let sent = 0;
+  const next = () => {
+    if (sent === silentAfter || response.destroyed) return;
+    response.write(body.subarray(sent * size, (sent + 1) * size));
+    sent += 1;
+    if (sent < pieces) setTimeout(next, everyMs);
+    else response.end();
+  };
+  next();
 }
 
 /** @param {import('vitest/node').TestProject} project */
