@@ -6,6 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
 import { freePort } from './tools/freePort.mjs';
+import { serviceAddresses } from './tools/serviceAddresses.mjs';
 import { changeLogCommands } from './tools/updateService/testServer.mjs';
 
 const { version } = JSON.parse(
@@ -76,7 +77,7 @@ const offlineApp = VitePWA({
 
 export default defineConfig({
   base: './',
-  plugins: [react(), offlineApp],
+  plugins: [react(), offlineApp, serviceAddresses()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
   },
