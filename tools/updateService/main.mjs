@@ -65,9 +65,10 @@ server.on('error', (error) => {
   process.exit(1);
 });
 server.listen(port, host, () => {
+  const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
   const pending = changeLog.changesAfter(changeLog.firstLevel()).length;
   console.log(
-    `Update service on http://${host}:${port}/ (log ${logPath}, ${pending} change(s) after level ${changeLog.firstLevel()})`,
+    `Update service on http://${host}:${bound}/ (log ${logPath}, ${pending} change(s) after level ${changeLog.firstLevel()})`,
   );
 });
 
