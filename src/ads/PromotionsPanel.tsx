@@ -24,7 +24,7 @@ type PromotionsPanelProps = {
 export function PromotionsPanel({ launcher = urlLauncher }: PromotionsPanelProps) {
   const navigation = useNavigation();
   const tr = useTr();
-  const { promotionsFill, promotionsInk: ink } = useTheme().virelda;
+  const { promotionsFill, promotionsHeading, promotionsInk: ink } = useTheme().virelda;
   return (
     <Box
       sx={{
@@ -37,7 +37,10 @@ export function PromotionsPanel({ launcher = urlLauncher }: PromotionsPanelProps
         pl: `calc(${MARGIN} + env(safe-area-inset-left))`,
       }}
     >
-      <Typography component="h1" sx={{ textAlign: 'center', fontSize: 20, fontWeight: 700 }}>
+      <Typography
+        component="h1"
+        sx={{ textAlign: 'center', fontSize: 20, fontWeight: 700, color: promotionsHeading }}
+      >
         DOKAM-BAROTRA
       </Typography>
       <Box

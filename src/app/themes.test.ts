@@ -58,6 +58,16 @@ describe.each(THEMES)('the %s theme', (_name, theme) => {
     expect(ratios.filter(([, ratio]) => (ratio as number) < 3)).toEqual([]);
   });
 
+  it('has promotions texts of 4.5:1 at least on the page fill and in the app boxes', () => {
+    const { promotionsFill, promotionsBox, promotionsInk, promotionsHeading } = theme.virelda;
+    const ratios = [
+      ['heading on the fill', promotionsHeading, promotionsFill],
+      ['text on the fill', promotionsInk, promotionsFill],
+      ['text in a box', promotionsInk, promotionsBox],
+    ].map(([text, ink, fill]) => [text, Number(contrastRatio(ink, fill).toFixed(2))]);
+    expect(ratios.filter(([, ratio]) => (ratio as number) < 4.5)).toEqual([]);
+  });
+
   it('hands the focus ring to the toolkit, which draws it on buttons, links and list entries', () => {
     expect(theme.focusVisible).toMatchObject({
       outlineStyle: 'solid',

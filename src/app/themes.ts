@@ -20,6 +20,11 @@ export type VireldaRoles = {
   promotionsFill: string;
   promotionsBox: string;
   promotionsInk: string;
+  /**
+   * The promotions page's heading, which takes the theme's text colour: the dark theme's own is
+   * too light on the fixed fill, so there it is the dark page colour.
+   */
+  promotionsHeading: string;
   titleStyle: CSSProperties;
   fieldStyle: CSSProperties;
 };
@@ -159,6 +164,7 @@ export const lightTheme = buildTheme({
     linkColor: '#2196F3',
     focusRing: '#000000',
     ...PROMOTIONS,
+    promotionsHeading: '#000000',
     titleStyle: { color: '#A14D19' },
     fieldStyle: { fontSize: rem(16), fontWeight: 500, color: '#000000' },
   },
@@ -186,6 +192,7 @@ export const darkTheme = buildTheme({
     linkColor: '#2196F3',
     focusRing: '#FFFFFF',
     ...PROMOTIONS,
+    promotionsHeading: '#343434',
     titleStyle: { color: '#FFFFFF' },
     fieldStyle: { fontSize: rem(16), fontWeight: 500, color: '#FFFFFF' },
   },
