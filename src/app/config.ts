@@ -1,10 +1,57 @@
 // Deployment settings, read from VITE_* environment variables at build time.
+import {
+  DEFAULT_HEADERS_TIMEOUT_MS,
+  DEFAULT_SILENCE_TIMEOUT_MS,
+  pageIsOnLoopback,
+} from '../platform/http';
+
 const env = import.meta.env;
 
-function setting(name: string, fallback: string): string {
+function optionalSetting(name: string): string | undefined {
   const value = env[name] as string | undefined;
-  return value && value.trim() !== '' ? value.trim() : fallback;
+  return value && value.trim() !== '' ? value.trim() : undefined;
 }
+
+function setting(name: string, fallback: string): string {
+  return optionalSetting(name) ?? fallback;
+}
+
+/** The reference update service as `npm start` and the tests run it. */
+export const LOCAL_UPDATE_SERVICE_URL = 'http://127.0.0.1:8787';
+const LOCAL_NOTICE_URL = `${LOCAL_UPDATE_SERVICE_URL}/virelda/android/v3/notification`;
+
+export type UpdateEndpoints = {
+  /** Base address of the catalogue update service; absent when none is configured. */
+  updateServiceUrl: string | undefined;
+  /** Address of the remote notice document; absent when none is configured. */
+  noticeUrl: string | undefined;
+  /** The build named no update service, so the local reference service stands in. */
+  updateServiceIsLocalDefault: boolean;
+};
+
+/**
+ * A build that names no address falls back on the local reference service, but only a page on
+ * the same machine may ask it: anywhere else that address is some other device, or nothing.
+ */
+export function updateEndpoints(
+  named: { updateServiceUrl?: string; noticeUrl?: string },
+  onLoopback: boolean,
+): UpdateEndpoints {
+  const local = (address: string) => (onLoopback ? address : undefined);
+  return {
+    updateServiceUrl: named.updateServiceUrl ?? local(LOCAL_UPDATE_SERVICE_URL),
+    noticeUrl: named.noticeUrl ?? local(LOCAL_NOTICE_URL),
+    updateServiceIsLocalDefault: named.updateServiceUrl === undefined,
+  };
+}
+
+const endpoints = updateEndpoints(
+  {
+    updateServiceUrl: optionalSetting('VITE_UPDATE_SERVICE_URL'),
+    noticeUrl: optionalSetting('VITE_NOTICE_URL'),
+  },
+  pageIsOnLoopback(),
+);
 
 export type AdProviderName = 'admob' | 'test' | 'none';
 
@@ -47,10 +94,12 @@ const PROMOTED_APPS: readonly PromotedApp[] = [
 ];
 
 export const config = {
-  /** Base address of the catalogue update service. */
-  updateServiceUrl: setting('VITE_UPDATE_SERVICE_URL', 'http://127.0.0.1:8787'),
-  /** Address of the remote notice document. */
-  noticeUrl: setting('VITE_NOTICE_URL', 'http://127.0.0.1:8787/virelda/android/v3/notification'),
+  ...endpoints,
+  /** How long the update check and the notice wait for a reply to start, and on a silent body. */
+  networkLimits: {
+    headersTimeoutMs: DEFAULT_HEADERS_TIMEOUT_MS,
+    silenceTimeoutMs: DEFAULT_SILENCE_TIMEOUT_MS,
+  },
   adProvider: adProvider(),
   bannerAdUnitId: setting('VITE_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544/6300978111'),
   interstitialAdUnitId: setting(

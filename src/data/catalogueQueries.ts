@@ -6,6 +6,7 @@ import type { ArtistSummary, SongDetail, SongSummary, UpgradeRecord } from './ty
 
 export {
   CATALOGUE_TABLES,
+  GREATEST_LEVEL,
   LAST_UPGRADE,
   PRESENT_TABLES,
   SEARCH_OBJECT_NAMES,

@@ -19,6 +19,7 @@ export const ARTISTS_WITH_SONG_COUNT: string;
 export const SONG_BY_ID: string;
 export const SONGS_OF_ARTIST: string;
 export const LAST_UPGRADE: string;
+export const GREATEST_LEVEL: string;
 export const PRESENT_TABLES: string;
 export const SEARCH_BEGINNING: string;
 export type Statement = { sql: string; args: (string | number)[] };

@@ -1,6 +1,6 @@
 // The catalogue's schema and statements, in plain JavaScript so that the app, the catalogue
 // builder, the benchmark and the test fixtures all run these very texts.
-import { FOLD_FUNCTION, foldText } from './fold.mjs';
+import { FOLD_FUNCTION, foldText } from '../platform/sqlite/fold.mjs';
 
 /** The tables every catalogue file holds; a file without one of them is damaged. */
 export const CATALOGUE_TABLES = /** @type {const} */ ([
@@ -22,7 +22,7 @@ export const CREATE_TABLES = `
 // Without it the artists-with-count query builds a temporary index on every call.
 export const CREATE_INDEXES = 'CREATE INDEX android_hira_mpihiraid ON android_hira (mpihiraid);';
 
-// What the filters and the search match, folded (fold.mjs): titles and artist names in tables
+// What the filters and the search match, folded (platform/sqlite/fold.mjs): titles and artist names in tables
 // small enough to scan in a few milliseconds, away from the lyrics that share the songs' pages;
 // the folded lyrics only as a trigram index (without positions, a third of the file's size), which
 // narrows a lyrics search to the songs holding every three letters of its words before the exact
@@ -223,6 +223,10 @@ export const SONGS_OF_ARTIST = `
   ORDER BY h.lohateny`;
 
 export const LAST_UPGRADE = 'SELECT * FROM android_virelda_upgrade ORDER BY _id DESC LIMIT 1';
+
+/** The greatest logged id that can be a level, for a log whose newest row's id cannot. */
+export const GREATEST_LEVEL =
+  'SELECT MAX(_id) AS level FROM android_virelda_upgrade WHERE _id BETWEEN 1 AND 9007199254740991';
 
 /** Which of the catalogue's tables a file holds; one argument per name. */
 export const PRESENT_TABLES = `SELECT name FROM sqlite_schema WHERE type = 'table' AND name IN (${CATALOGUE_TABLES.map(() => '?').join(', ')})`;

@@ -154,17 +154,43 @@ describe('checkForUpdates', () => {
     });
   });
 
-  test('gives up after the timeout', async () => {
+  test.each([
+    ['does not start', { delayMs: 5_000 }],
+    ['falls silent midway', { trickle: { pieces: 4, everyMs: 50, silentAfter: 2 } }],
+  ])('gives up on a reply that %s', async (_, pace) => {
     const slow = cannedReplyUrl({
       status: 200,
       contentType: 'application/json',
-      body: '[]',
-      delayMs: 5_000,
+      body: '[{"id": 10}, {"id": 11}]',
+      ...pace,
     });
     const started = performance.now();
-    const check = await checkForUpdates(database, { baseUrl: slow, timeoutMs: 300 });
+    const limits = { headersTimeoutMs: 300, silenceTimeoutMs: 300 };
+    const check = await checkForUpdates(database, { baseUrl: slow, limits });
     expect(check).toMatchObject({ kind: 'unreachable', cause: { name: 'TimeoutError' } });
     expect(performance.now() - started).toBeLessThan(2_000);
+  });
+
+  test('reads a reply that keeps coming for longer than its limits', async () => {
+    // Small: the reply's plan travels in its address.
+    const records = Array.from({ length: 30 }, (_, index) => song(500 + index));
+    const slow = cannedReplyUrl({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(records),
+      trickle: { pieces: 12, everyMs: 120 },
+    });
+    const limits = { headersTimeoutMs: 400, silenceTimeoutMs: 400 };
+    const check = await checkForUpdates(database, { baseUrl: slow, limits });
+    expect(check).toEqual({ kind: 'records', records });
+  });
+
+  test('asks nothing, not even the catalogue, when no update service is configured', async () => {
+    // A catalogue without a log: asking it would give "noLog".
+    await seed(CATALOGUE_SCHEMA);
+    expect(await checkForUpdates(database, { baseUrl: undefined })).toEqual({
+      kind: 'notConfigured',
+    });
   });
 
   test('asks nothing when the catalogue has no log row', async () => {
@@ -174,16 +200,30 @@ describe('checkForUpdates', () => {
     });
   });
 
-  test.each([
-    ['a fraction', '9.5'],
-    ['a text', "'nine'"],
-  ])('rejects a newest log id that is %s, before any request', async (_, value) => {
-    const untyped = CATALOGUE_SCHEMA.replace(/CREATE TABLE android_virelda_upgrade \([^)]*\);/, '');
-    await seed(`${untyped}
+  const untypedLog = (values: string) =>
+    `${CATALOGUE_SCHEMA.replace(/CREATE TABLE android_virelda_upgrade \([^)]*\);/, '')}
       CREATE TABLE android_virelda_upgrade (_id, srcid, srctype, updtype, daty);
-      INSERT INTO android_virelda_upgrade (_id) VALUES (3), (${value});`);
+      INSERT INTO android_virelda_upgrade (_id) VALUES ${values};`;
+
+  test.each([
+    ['beyond the safe integers', `(3), (${2 ** 53 + 1})`],
+    ['a text', "(3), ('nine')"],
+  ])(
+    'a newest log id that is %s is passed over for the greatest one that can be a level',
+    async (_, values) => {
+      await seed(untypedLog(values));
+      const [echo] = (await fetched(echoUrl())) as { path: string }[];
+      expect(echo.path).toBe('/virelda/android/v3/getupdate/3');
+    },
+  );
+
+  test.each([
+    ['a fraction', '(3), (9.5)'],
+    ['beyond the safe integers, with nothing else', `(${2 ** 53 + 1})`],
+  ])('rejects a log whose greatest level is %s, before any request', async (_, values) => {
+    await seed(untypedLog(values));
     await expect(checkForUpdates(database, { baseUrl: closedServiceUrl() })).rejects.toThrow(
-      /integer/,
+      /level/,
     );
   });
 });
@@ -280,6 +320,52 @@ describe('applyUpdates', () => {
       );
     },
   );
+
+  test.each([
+    ['a text', 'tsy isa'],
+    ['a fraction', 1521.5],
+    ['beyond the safe integers', 2 ** 53 + 1],
+    ['negative', -4],
+    ['zero', 0],
+    ['missing', undefined],
+    ['digits in a text', '11'],
+  ])(
+    'a record whose id is %s changes the catalogue but is not logged; the run goes on',
+    async (_, id) => {
+      const records = [
+        songRecord(10, { id: 500, lohateny: 'Voalohany', mpihiraid: 1 }),
+        { ...songRecord(0, { id: 501, lohateny: 'Tsy voasoratra', mpihiraid: 1 }), id },
+        songRecord(12, { id: 502, lohateny: 'Fahatelo', mpihiraid: 1 }),
+      ];
+      const run = control();
+      expect(await applyUpdates(records, run)).toEqual({ applied: 3, stopped: false });
+      expect(run.counts).toEqual([1, 2, 3]);
+      expect((await songIds()).filter((found) => Number(found) >= 500)).toEqual([500, 501, 502]);
+      expect(await logIds()).toEqual([3, 9, 10, 12]);
+      const [echo] = (await fetched(echoUrl())) as { path: string }[];
+      expect(echo.path).toBe('/virelda/android/v3/getupdate/12');
+    },
+  );
+
+  test.each([
+    ['in one batch', 250],
+    ['in batches of one', 1],
+  ])('a log row that SQLite refuses is left out on its own, %s', async (_, batchSize) => {
+    await seed(`${SAMPLE_CATALOGUE}
+        CREATE TRIGGER refuse_log BEFORE INSERT ON android_virelda_upgrade
+        WHEN NEW.srctype = 'z' BEGIN SELECT RAISE(ABORT, 'refused'); END;`);
+    const records = [
+      songRecord(10, { id: 500, lohateny: 'Voalohany', mpihiraid: 1 }),
+      { id: 11, srctype: 'z', updtype: 'i', srcid: 1, details: {}, daty: '2025-01-01' },
+      songRecord(12, { id: 502, lohateny: 'Fahatelo', mpihiraid: 1 }),
+    ];
+    expect(await applyUpdates(records, control(), { batchSize })).toEqual({
+      applied: 3,
+      stopped: false,
+    });
+    expect((await songIds()).filter((found) => Number(found) >= 500)).toEqual([500, 502]);
+    expect(await logIds()).toEqual([3, 9, 10, 12]);
+  });
 
   test('a run whose page has gone fails at its next progress step and keeps nothing', async () => {
     const records = await publishChanges([song(500), song(501), song(502)]);

@@ -1,11 +1,23 @@
 // Bringing the catalogue up to date from the update service: the check asks for the change
 // records after the catalogue's update level, the apply run writes them in one transaction.
 import { config } from '../app/config';
-import { httpGet } from '../platform/http';
+import { httpGet, type HttpOptions } from '../platform/http';
 import type { SqlValue, Transaction } from '../platform/sqlite';
 import { CATCH_UP_TRIGRAMS, DEFER_TRIGRAMS } from './catalogueSql.mjs';
 import { SongDatabase } from './songDatabase';
-import { DELETE_ARTIST, DELETE_SONG, LOG_RECORD, PUT_ARTIST, PUT_SONG } from './updateSql.mjs';
+import {
+  BEGIN_BATCH,
+  BEGIN_LOG_ROW,
+  DELETE_ARTIST,
+  DELETE_SONG,
+  END_BATCH,
+  END_LOG_ROW,
+  LOG_RECORD,
+  PUT_ARTIST,
+  PUT_SONG,
+  UNDO_BATCH,
+  UNDO_LOG_ROW,
+} from './updateSql.mjs';
 
 export const UPDATE_PATH = '/virelda/android/v3/getupdate/';
 
@@ -16,13 +28,15 @@ export const APPLY_BATCH_SIZE = 250;
 const RUN_CACHE_SIZE = -32_000;
 
 export type UpdateCheck =
+  /** The build names no update service that this page may ask: nothing was asked. */
+  | { kind: 'notConfigured' }
   /** The catalogue has no applied record to count from: nothing was asked. */
   | { kind: 'noLog' }
   | { kind: 'records'; records: readonly unknown[] }
   /** The service could not be reached or gave no usable list. */
   | { kind: 'unreachable'; cause: unknown };
 
-export type CheckOptions = { baseUrl?: string; timeoutMs?: number };
+export type CheckOptions = { baseUrl?: string; limits?: HttpOptions };
 
 export function updateAddress(baseUrl: string, level: number): string {
   return `${baseUrl.replace(/\/+$/, '')}${UPDATE_PATH}${level}`;
@@ -37,14 +51,14 @@ export async function checkForUpdates(
   database: SongDatabase,
   options: CheckOptions = {},
 ): Promise<UpdateCheck> {
+  const baseUrl = 'baseUrl' in options ? options.baseUrl : config.updateServiceUrl;
+  if (baseUrl === undefined) return { kind: 'notConfigured' };
   await database.open();
-  const newest = await database.lastUpgrade();
-  if (!newest) return { kind: 'noLog' };
-  const level = newest._id;
-  if (!Number.isSafeInteger(level)) throw new Error(`The update level ${level} is no integer`);
-  const address = updateAddress(options.baseUrl ?? config.updateServiceUrl, level);
+  const level = await database.updateLevel();
+  if (level === undefined) return { kind: 'noLog' };
+  const address = updateAddress(baseUrl, level);
   try {
-    const reply = await httpGet(address, { timeoutMs: options.timeoutMs });
+    const reply = await httpGet(address, options.limits ?? config.networkLimits);
     if (reply.status !== 200) return { kind: 'unreachable', cause: `Status ${reply.status}` };
     const records: unknown = JSON.parse(reply.body.trim());
     if (!Array.isArray(records)) return { kind: 'unreachable', cause: 'The reply is no list' };
@@ -79,7 +93,8 @@ export class RunAbandonedError extends Error {
 /**
  * Applies `records` in order in one transaction on the shared catalogue connection, logging each
  * record right after its change. A stop commits what was applied; any failure rolls back the
- * whole run and rejects.
+ * whole run and rejects, but a log row that cannot be written is left out on its own: the
+ * record's change stays and the run goes on.
  */
 export async function applyUpdates(
   records: readonly unknown[],
@@ -117,12 +132,12 @@ async function applyInTransaction(
   control: ApplyControl,
   batchSize: number,
 ): Promise<ApplyOutcome> {
-  let pending: Statement[] = [];
+  let pending: RecordWrite[] = [];
   const flush = async () => {
     if (pending.length === 0) return;
     const batch = pending;
     pending = [];
-    await txn.execBatch(batch);
+    await writeBatch(txn, batch);
   };
   let applied = 0;
   for (const element of records) {
@@ -131,7 +146,7 @@ async function applyInTransaction(
       await flush();
       return { applied, stopped: true };
     }
-    pending.push(...changeOf(record, applied), logOf(record));
+    pending.push({ change: changeOf(record, applied), log: logOf(record) });
     applied += 1;
     if (!control.isPageAlive()) throw new RunAbandonedError();
     control.onApplied(applied);
@@ -142,6 +157,38 @@ async function applyInTransaction(
   }
   await flush();
   return { applied, stopped: false };
+}
+
+/** One record's writes: its change, then its log row when its id can be a level. */
+type RecordWrite = { change: Statement[]; log: Statement | undefined };
+
+const statement = (sql: string): Statement => ({ sql, args: [] });
+
+async function writeBatch(txn: Transaction, batch: readonly RecordWrite[]): Promise<void> {
+  const statements = batch.flatMap(({ change, log }) => (log ? [...change, log] : change));
+  try {
+    await txn.execBatch([statement(BEGIN_BATCH), ...statements, statement(END_BATCH)]);
+  } catch {
+    // The batch does not say which statement failed: undo it and write it again record by
+    // record, where a failing change fails the run and a failing log row only itself.
+    await txn.query(UNDO_BATCH);
+    await txn.query(END_BATCH);
+    for (const write of batch) await writeAlone(txn, write);
+  }
+}
+
+async function writeAlone(txn: Transaction, { change, log }: RecordWrite): Promise<void> {
+  if (change.length > 0) await txn.execBatch(change);
+  if (!log) return;
+  await txn.query(BEGIN_LOG_ROW);
+  try {
+    await txn.query(log.sql, log.args);
+  } catch {
+    // A log row's own failure neither stops the run nor rolls it back: the level stays at the
+    // greatest id that was logged, and the record comes back at a later check at most.
+    await txn.query(UNDO_LOG_ROW);
+  }
+  await txn.query(END_LOG_ROW);
 }
 
 type Statement = { sql: string; args: SqlValue[] };
@@ -187,9 +234,16 @@ function changeOf(record: UpdateRecord, index: number): Statement[] {
   return [{ sql: PUT_ARTIST, args: [sqlValue(id), sqlValue(anarana), sqlValue(momba ?? '')] }];
 }
 
-function logOf(record: UpdateRecord): Statement {
-  const columns = ['id', 'srcid', 'srctype', 'updtype', 'daty'];
-  return { sql: LOG_RECORD, args: columns.map((key) => sqlValue(record[key])) };
+/**
+ * The log row of a record, or none when its id cannot be an update level: only a positive safe
+ * integer can (a missing id would get one the database makes up, a greater one could never be
+ * asked for again, a negative one would leave the record offered for ever).
+ */
+function logOf(record: UpdateRecord): Statement | undefined {
+  const { id } = record;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return undefined;
+  const columns = ['srcid', 'srctype', 'updtype', 'daty'];
+  return { sql: LOG_RECORD, args: [id, ...columns.map((key) => sqlValue(record[key]))] };
 }
 
 // A macrotask, so that input and painting get their turn between two batches.

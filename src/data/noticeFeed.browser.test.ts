@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Preferences } from '../app/preferences';
-import { selectLanguage } from '../app/translations';
 import { settingsBackend } from '../platform/settingsBackend';
-import { fetchNotice, type NoticeOptions } from './noticeFeed';
+import { fetchNotice, type NoticeOptions, type NoticeOutcome } from './noticeFeed';
 import { cannedReplyUrl, closedServiceUrl, serviceUrl, setNotice } from './testing/updateService';
 
 const NOTICE_PATH = '/virelda/android/v3/notification';
@@ -10,21 +9,23 @@ const DAY_BEFORE = new Date(2026, 2, 14, 23, 59);
 const TODAY = new Date(2026, 2, 15, 0, 1);
 
 let prefs: Preferences;
-let messages: string[];
-const page = { showTransientMessage: (text: string) => messages.push(text) };
 
 beforeEach(async () => {
-  selectLanguage('en');
   window.localStorage.clear();
   // A store loaded from empty storage is a fresh installation's.
   prefs = await Preferences.load(settingsBackend);
-  messages = [];
 });
 
-function openAt(date: Date, url = serviceUrl() + NOTICE_PATH): Promise<string | undefined> {
-  const options: NoticeOptions = { url, now: () => date, preferences: async () => prefs };
-  return fetchNotice(page, options);
+function openAt(
+  date: Date,
+  url = serviceUrl() + NOTICE_PATH,
+  limits?: NoticeOptions['limits'],
+): Promise<NoticeOutcome> {
+  return fetchNotice({ url, now: () => date, preferences: async () => prefs, limits });
 }
+
+const NOTHING: NoticeOutcome = { kind: 'nothing' };
+const shown = (message: string): NoticeOutcome => ({ kind: 'show', message });
 
 const stored = () => ({
   notification: prefs.get('notification'),
@@ -37,8 +38,7 @@ const noticeReply = (body: string, status = 200) =>
 describe('fetchNotice', () => {
   test('a fresh installation stores today and asks nothing', async () => {
     // Nothing answers there: a request would be reported as a failure.
-    expect(await openAt(TODAY, closedServiceUrl())).toBeUndefined();
-    expect(messages).toEqual([]);
+    expect(await openAt(TODAY, closedServiceUrl())).toEqual(NOTHING);
     expect(stored()).toEqual({ notification: 20260315, notificationID: undefined });
   });
 
@@ -46,29 +46,27 @@ describe('fetchNotice', () => {
     await setNotice('3', 'Misaotra anareo!');
     await prefs.set('notification', 20260314);
 
-    expect(await openAt(TODAY)).toBe('Misaotra anareo!');
+    expect(await openAt(TODAY)).toEqual(shown('Misaotra anareo!'));
     expect(stored()).toEqual({ notification: 20260314, notificationID: 3 });
 
     // The same day: the document is read again, its id is known, so only the day is stored.
-    expect(await openAt(TODAY)).toBeUndefined();
+    expect(await openAt(TODAY)).toEqual(NOTHING);
     expect(stored()).toEqual({ notification: 20260315, notificationID: 3 });
 
     // From then on the same day asks nothing.
-    expect(await openAt(TODAY, closedServiceUrl())).toBeUndefined();
-    expect(messages).toEqual([]);
+    expect(await openAt(TODAY, closedServiceUrl())).toEqual(NOTHING);
   });
 
   test('a clock set back to an earlier day also counts as a new day', async () => {
     await prefs.set('notification', 20260315);
     await setNotice('8', 'Hafatra');
-    expect(await openAt(DAY_BEFORE)).toBe('Hafatra');
+    expect(await openAt(DAY_BEFORE)).toEqual(shown('Hafatra'));
   });
 
   test('a new id without a message stores the id, gives nothing and keeps the day', async () => {
     await prefs.set('notification', 20260314);
-    expect(await openAt(TODAY, noticeReply('{"id": "12"}'))).toBeUndefined();
+    expect(await openAt(TODAY, noticeReply('{"id": "12"}'))).toEqual(NOTHING);
     expect(stored()).toEqual({ notification: 20260314, notificationID: 12 });
-    expect(messages).toEqual([]);
   });
 
   test.each([
@@ -76,9 +74,10 @@ describe('fetchNotice', () => {
     ['500', 500],
   ])('a status %s is no failure: the day is stored, nothing is shown', async (_, status) => {
     await prefs.set('notification', 20260314);
-    expect(await openAt(TODAY, noticeReply('{"id": "5", "message": "x"}', status))).toBeUndefined();
+    expect(await openAt(TODAY, noticeReply('{"id": "5", "message": "x"}', status))).toEqual(
+      NOTHING,
+    );
     expect(stored()).toEqual({ notification: 20260315, notificationID: undefined });
-    expect(messages).toEqual([]);
   });
 
   test.each([
@@ -95,34 +94,68 @@ describe('fetchNotice', () => {
     ['a body that is not JSON', 'Misaotra', 'JSON'],
     ['a message that is no text', '{"id": "3", "message": 4}', 'not a string'],
   ])(
-    '%s fails: the description is shown, nothing is stored, the next opening retries',
+    '%s fails with its description, nothing is stored, the next opening retries',
     async (_, body, description) => {
       await prefs.set('notification', 20260314);
       const url = noticeReply(body);
-      expect(await openAt(TODAY, url)).toBeUndefined();
-      expect(messages).toHaveLength(1);
-      expect(messages[0]).toMatch(/^The message could not be read: /);
-      expect(messages[0]).toContain(description);
+      const failed = {
+        kind: 'failed',
+        failure: { kind: 'other', description: expect.stringContaining(description) },
+      };
+      expect(await openAt(TODAY, url)).toEqual(failed);
       expect(stored()).toEqual({ notification: 20260314, notificationID: undefined });
-
-      expect(await openAt(TODAY, url)).toBeUndefined();
-      expect(messages).toHaveLength(2);
+      expect(await openAt(TODAY, url)).toEqual(failed);
     },
   );
 
-  test('no network on a new day is reported at each opening, in the interface language', async () => {
-    selectLanguage('fr');
+  test.each([
+    ['no network', () => closedServiceUrl() + NOTICE_PATH, 'connection'],
+    [
+      'a reply that does not start in time',
+      () => cannedReplyUrl({ status: 200, body: '{"id": "3"}', delayMs: 2_000 }),
+      'timeout',
+    ],
+    [
+      'a body that falls silent',
+      () =>
+        cannedReplyUrl({
+          status: 200,
+          contentType: 'application/json',
+          body: '{"id": "3", "message": "Salama"}',
+          trickle: { pieces: 4, everyMs: 50, silentAfter: 2 },
+        }),
+      'timeout',
+    ],
+  ])('%s on a new day fails with that kind, at each opening', async (_, url, kind) => {
     await prefs.set('notification', 20260314);
-    await openAt(TODAY, closedServiceUrl() + NOTICE_PATH);
-    await openAt(TODAY, closedServiceUrl() + NOTICE_PATH);
-    expect(messages).toHaveLength(2);
-    expect(messages[0]).toMatch(/^Le message n'a pas pu être lu : ./);
+    const limits = { headersTimeoutMs: 400, silenceTimeoutMs: 400 };
+    for (let opening = 0; opening < 2; opening += 1)
+      expect(await openAt(TODAY, url(), limits)).toEqual({ kind: 'failed', failure: { kind } });
     expect(stored().notification).toBe(20260314);
+  });
+
+  test('a document that keeps coming, slower than the limits, is read', async () => {
+    await prefs.set('notification', 20260314);
+    const url = cannedReplyUrl({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ id: '21', message: 'Tonga tsikelikely', padding: ' '.repeat(3_000) }),
+      trickle: { pieces: 10, everyMs: 150 },
+    });
+    const limits = { headersTimeoutMs: 400, silenceTimeoutMs: 400 };
+    expect(await openAt(TODAY, url, limits)).toEqual(shown('Tonga tsikelikely'));
+  });
+
+  test('a build that names no document asks nothing and stores nothing', async () => {
+    await prefs.set('notification', 20260314);
+    const unnamed = { url: undefined, now: () => TODAY, preferences: async () => prefs };
+    expect(await fetchNotice(unnamed)).toEqual(NOTHING);
+    expect(stored()).toEqual({ notification: 20260314, notificationID: undefined });
   });
 
   test('a notice whose id equals the last one shown is never given, also the id 0', async () => {
     await prefs.set('notification', 20260314);
-    expect(await openAt(TODAY, noticeReply('{"id": "0", "message": "Tsy hita"}'))).toBeUndefined();
+    expect(await openAt(TODAY, noticeReply('{"id": "0", "message": "Tsy hita"}'))).toEqual(NOTHING);
     expect(stored()).toEqual({ notification: 20260315, notificationID: undefined });
   });
 });

@@ -2,49 +2,56 @@
 // only when its id differs from the last one shown. Its memory is two settings.
 import { config } from '../app/config';
 import { dayNumber, Preferences } from '../app/preferences';
-import { tr } from '../app/translations';
-import { httpGet } from '../platform/http';
+import { httpGet, HttpConnectionError, HttpTimeoutError, type HttpOptions } from '../platform/http';
 
-/** The page the feed reports a failure on, as a short message at its foot. */
-export type NoticePage = { showTransientMessage(text: string): void };
+/** Why a check failed: the two a browser can tell apart, or the platform's own words. */
+export type NoticeFailure =
+  { kind: 'timeout' } | { kind: 'connection' } | { kind: 'other'; description: string };
+
+export type NoticeOutcome =
+  | { kind: 'show'; message: string }
+  | { kind: 'nothing' }
+  | { kind: 'failed'; failure: NoticeFailure };
 
 export type NoticeOptions = {
+  /** The document's address; none configured means nothing is asked. */
   url?: string;
   /** The clock; the local date it gives decides whether a day has passed. */
   now?: () => Date;
-  timeoutMs?: number;
+  limits?: HttpOptions;
   /** The settings store; the shared one unless told otherwise. */
   preferences?: () => Promise<Preferences>;
 };
 
 /**
- * The notice to show, or nothing. Every failure is reported on `page` and ends with nothing,
- * leaving the stored day as it was so that the next opening tries again.
+ * What the notice check came to. A failure leaves the stored day as it was, so that the next
+ * opening tries again; it never rejects.
  */
-export async function fetchNotice(
-  page: NoticePage,
-  options: NoticeOptions = {},
-): Promise<string | undefined> {
+export async function fetchNotice(options: NoticeOptions = {}): Promise<NoticeOutcome> {
+  const url = 'url' in options ? options.url : config.noticeUrl;
+  if (url === undefined) return { kind: 'nothing' };
   try {
-    return await readNotice(options);
+    const message = await readNotice(url, options);
+    return message === undefined ? { kind: 'nothing' } : { kind: 'show', message };
   } catch (error) {
-    page.showTransientMessage(tr('settings_notif_failed', [describe(error)]));
-    return undefined;
+    return { kind: 'failed', failure: failureOf(error) };
   }
 }
 
-async function readNotice({
-  url = config.noticeUrl,
-  now = () => new Date(),
-  timeoutMs,
-  preferences = () => Preferences.instance(),
-}: NoticeOptions): Promise<string | undefined> {
+async function readNotice(
+  url: string,
+  {
+    now = () => new Date(),
+    limits = config.networkLimits,
+    preferences = () => Preferences.instance(),
+  }: NoticeOptions,
+): Promise<string | undefined> {
   const today = dayNumber(now());
   const prefs = await preferences();
   const lastDay = prefs.get('notification') ?? today;
   const lastId = prefs.get('notificationID') ?? 0;
   if (lastDay !== today) {
-    const reply = await httpGet(url, { timeoutMs });
+    const reply = await httpGet(url, limits);
     if (reply.status === 200) {
       const { id, message } = parseNotice(reply.body);
       if (id !== lastId) {
@@ -71,6 +78,10 @@ function parseNotice(body: string): { id: number; message: string | undefined } 
   return { id: Number(id), message: message ?? undefined };
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
+function failureOf(error: unknown): NoticeFailure {
+  if (error instanceof HttpTimeoutError) return { kind: 'timeout' };
+  if (error instanceof HttpConnectionError) return { kind: 'connection' };
+  const description =
+    error instanceof Error && error.message !== '' ? error.message : String(error);
+  return { kind: 'other', description };
 }

@@ -11,6 +11,7 @@ import {
 } from './catalogueConnection';
 import { expectCatalogueCopy, type AssetAddress } from './catalogueFile';
 import {
+  GREATEST_LEVEL,
   LAST_UPGRADE,
   SONG_BY_ID,
   SONGS_OF_ARTIST,
@@ -22,7 +23,7 @@ import {
   toSongSummary,
   toUpgradeRecord,
 } from './catalogueQueries';
-import { readableRows } from './rowValues';
+import { catalogueId, readableRows } from './rowValues';
 import type { ArtistSummary, SongDetail, SongSummary, UpgradeRecord } from './types';
 
 export {
@@ -120,6 +121,19 @@ export class SongDatabase {
     return row ? toUpgradeRecord(row) : undefined;
   }
 
+  /**
+   * The update level: the newest log row's id, or, when that id cannot be a level (not a
+   * positive safe integer), the greatest one that can. Undefined for an empty log; a log with
+   * no id that can be a level is an error.
+   */
+  async updateLevel(): Promise<number | undefined> {
+    const [newest] = await this.#rows(LAST_UPGRADE);
+    if (!newest) return undefined;
+    const level = asLevel(newest._id) ?? asLevel((await this.#rows(GREATEST_LEVEL))[0]?.level);
+    if (level === undefined) throw new Error('No row of the update log has an id that is a level');
+    return level;
+  }
+
   async #connect(): Promise<Connected> {
     if (this.#holding && this.#connection?.isOpen()) {
       return { db: this.#connection, copy: this.#copy };
@@ -155,4 +169,9 @@ export class SongDatabase {
       }
     }
   }
+}
+
+function asLevel(value: unknown): number | undefined {
+  const id = catalogueId(value);
+  return id !== undefined && id > 0 ? id : undefined;
 }

@@ -1,9 +1,23 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { decodeBody, httpGet, parseContentType } from './http';
+import {
+  decodeBody,
+  httpGet,
+  HttpConnectionError,
+  HttpTimeoutError,
+  isLoopbackHost,
+  parseContentType,
+} from './http';
 
-type Canned = { status: number; contentType?: string; body: Buffer; delayMs?: number };
+type Canned = {
+  status: number;
+  contentType?: string;
+  body: Buffer;
+  delayMs?: number;
+  /** The body is sent in this many pieces, one every `everyMs`; a piece of `null` falls silent. */
+  trickle?: { pieces: number; everyMs: number; silentAfter?: number };
+};
 
 const canned = new Map<string, Canned>();
 const seen: { url: string; headers: IncomingHttpHeaders }[] = [];
@@ -18,7 +32,21 @@ beforeAll(async () => {
       const headers: Record<string, string> = {};
       if (reply.contentType !== undefined) headers['Content-Type'] = reply.contentType;
       response.writeHead(reply.status, headers);
-      response.end(reply.body);
+      if (!reply.trickle) {
+        response.end(reply.body);
+        return;
+      }
+      const { pieces, everyMs, silentAfter = Infinity } = reply.trickle;
+      const size = Math.ceil(reply.body.length / pieces);
+      let sent = 0;
+      const next = () => {
+        if (sent === silentAfter) return;
+        response.write(reply.body.subarray(sent * size, (sent + 1) * size));
+        sent += 1;
+        if (sent < pieces) setTimeout(next, everyMs);
+        else response.end();
+      };
+      next();
     }, reply.delayMs ?? 0);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -80,12 +108,42 @@ describe('httpGet', () => {
       expect(names).not.toContain(name);
   });
 
-  test('rejects when the reply takes longer than the timeout', async () => {
+  test('rejects when the reply does not start within its limit', async () => {
     canned.set('/slow', { status: 200, body: Buffer.from('[]'), delayMs: 2_000 });
     const started = Date.now();
-    await expect(httpGet(`${base}/slow`, { timeoutMs: 200 })).rejects.toMatchObject({
-      name: 'TimeoutError',
+    await expect(httpGet(`${base}/slow`, { headersTimeoutMs: 200 })).rejects.toBeInstanceOf(
+      HttpTimeoutError,
+    );
+    expect(Date.now() - started).toBeLessThan(1_500);
+  });
+
+  test('reads a body that keeps coming for longer than both limits together', async () => {
+    const body = Buffer.from(JSON.stringify(Array.from({ length: 400 }, (_, id) => ({ id }))));
+    canned.set('/trickle', {
+      status: 200,
+      contentType: 'application/json',
+      body,
+      trickle: { pieces: 12, everyMs: 100 },
     });
+    const started = Date.now();
+    const reply = await httpGet(`${base}/trickle`, {
+      headersTimeoutMs: 300,
+      silenceTimeoutMs: 300,
+    });
+    expect(Date.now() - started).toBeGreaterThan(1_000);
+    expect(JSON.parse(reply.body)).toHaveLength(400);
+  });
+
+  test('rejects a body that falls silent for longer than its limit', async () => {
+    canned.set('/silent', {
+      status: 200,
+      body: Buffer.from('[1, 2, 3, 4, 5, 6]'),
+      trickle: { pieces: 6, everyMs: 50, silentAfter: 3 },
+    });
+    const started = Date.now();
+    const failure = httpGet(`${base}/silent`, { silenceTimeoutMs: 300 });
+    await expect(failure).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(failure).rejects.toMatchObject({ name: 'TimeoutError' });
     expect(Date.now() - started).toBeLessThan(1_500);
   });
 
@@ -96,7 +154,25 @@ describe('httpGet', () => {
       body: Buffer.from('x'),
     });
     await expect(httpGet(`${base}/odd`)).rejects.toThrow(RangeError);
-    await expect(httpGet('http://127.0.0.1:9/nothing')).rejects.toThrow();
+    await expect(httpGet('http://127.0.0.1:9/nothing')).rejects.toBeInstanceOf(HttpConnectionError);
+  });
+});
+
+describe('loopback hosts', () => {
+  test.each([
+    ['localhost', true],
+    ['LOCALHOST', true],
+    ['app.localhost', true],
+    ['127.0.0.1', true],
+    ['127.8.0.1', true],
+    ['[::1]', true],
+    ['::1', true],
+    ['virelda.mg', false],
+    ['192.168.1.4', false],
+    ['localhost.virelda.mg', false],
+    ['1270.0.0.1', false],
+  ])('%s is on the loopback: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
   });
 });
 

@@ -44,6 +44,8 @@ export type CannedReply = {
   body: string | Uint8Array;
   /** The reply starts only after this long. */
   delayMs?: number;
+  /** The body comes in `pieces`, one every `everyMs`, and stops for good after `silentAfter`. */
+  trickle?: { pieces: number; everyMs: number; silentAfter?: number };
 };
 
 function base64url(text: string): string {
