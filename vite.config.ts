@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
 import { freePort } from './tools/freePort.mjs';
 import { serviceAddresses } from './tools/serviceAddresses.mjs';
+import { webManifest } from './tools/webManifest.mjs';
 import { changeLogCommands } from './tools/updateService/testServer.mjs';
 
 const { version } = JSON.parse(
@@ -44,27 +45,11 @@ const offlineApp = VitePWA({
   devOptions: { enabled: false },
   // The icons are precached with the rest of public/ (globPatterns below).
   includeManifestIcons: false,
-  manifest: {
-    name: 'Virelda Malagasy',
-    short_name: 'Virelda',
-    description: 'Tononkira malagasy',
-    lang: 'mg',
-    start_url: './',
-    scope: './',
-    display: 'standalone',
-    // The light theme's header and page colours (src/app/themes.ts).
-    theme_color: '#A14D19',
-    background_color: '#FCFCFC',
-    icons: [
-      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-      { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
-      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-    ],
-  },
+  manifest: webManifest,
   workbox: {
     globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp}'],
-    globIgnores: ['assets/db/**', 'assets/images/data*'],
+    // The install dialog's screenshots are of no use offline.
+    globIgnores: ['assets/db/**', 'assets/images/data*', 'screenshots/**'],
     // Only Vite's hashed files may skip revisioning; the documents keep their names across versions.
     dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|wasm)$/,
     navigateFallback: 'index.html',
