@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { currentLanguageCode, selectLanguage, tr, type TextKey } from './translations';
 
-// The texts as the product owner wrote them, letter for letter.
+// The texts the app shows, letter for letter, slips of spelling included.
 const EXPECTED = `
 | key | mg | fr | en |
 | drawer_home | Fandraisana | Accueil | Home |
@@ -100,5 +100,14 @@ describe('translations', () => {
     expect(tr('mpihira_song_count', [7])).toBe('Hira 7');
     expect(tr('no_such_key' as TextKey, [1])).toBe('no_such_key');
     expect(tr('%s and %s' as TextKey, [1, 2])).toBe('1 and 2');
+  });
+
+  it.each([
+    [[1], '1 and %s'],
+    [[], '%s and %s'],
+    [[1, 2, 3], '1 and 2'],
+  ])('fills the two placeholders from %j as "%s": one without an argument stays', (args, text) => {
+    selectLanguage('en');
+    expect(tr('%s and %s' as TextKey, args)).toBe(text);
   });
 });
