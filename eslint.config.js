@@ -4,24 +4,39 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Platform services are reached only through the small wrappers in src/platform/.
-const platformOnly = {
-  'no-restricted-globals': [
-    'error',
-    { name: 'fetch', message: 'Use the wrappers in src/platform/ (http.ts, assets.ts).' },
-    { name: 'localStorage', message: 'Use Preferences (src/app/preferences.ts).' },
-  ],
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        {
-          group: ['@capacitor/*', '@capacitor-community/*'],
-          message: 'Capacitor is reached through src/platform/ only.',
-        },
-      ],
-    },
-  ],
+const platformGlobals = [
+  { name: 'fetch', message: 'Use the wrappers in src/platform/ (http.ts, assets.ts).' },
+  { name: 'localStorage', message: 'Use Preferences (src/app/preferences.ts).' },
+  ...['window', 'globalThis', 'document', 'navigator', 'history', 'location'].map((name) => ({
+    name,
+    message:
+      'The browser is reached through src/platform/ only (document.ts has the small things).',
+  })),
+];
+
+const capacitorOnlyInPlatform = {
+  group: ['@capacitor/*', '@capacitor-community/*'],
+  message: 'Capacitor is reached through src/platform/ only.',
 };
+
+// The layers, lowest first: each may import those below it, never those above.
+const LAYERS = [['platform'], ['app'], ['data'], ['layout'], ['ads'], ['screens'], ['root']];
+
+function layerRules(index) {
+  const above = LAYERS.slice(index + 1).flat();
+  const patterns = above.map((folder) => ({
+    group: [`../${folder}/*`, `../../${folder}/*`, `../${folder}`, `../../${folder}`],
+    message: `${LAYERS[index].join(', ')} sits below ${folder}: it must not import from it.`,
+  }));
+  if (LAYERS[index][0] !== 'platform') patterns.push(capacitorOnlyInPlatform);
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+const layered = LAYERS.map((folders, index) => ({
+  files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx,mjs}`),
+  ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+  rules: layerRules(index),
+}));
 
 export default tseslint.config(
   {
@@ -51,9 +66,22 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/app/preferences.ts'],
-    rules: platformOnly,
+    ignores: [
+      'src/platform/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+      // The page shown when the interface itself cannot load: plain elements, as the toolkit and
+      // the platform layer may be part of what failed.
+      'src/root/startFailure.ts',
+    ],
+    rules: { 'no-restricted-globals': ['error', ...platformGlobals] },
   },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-globals': ['error', platformGlobals[0], platformGlobals[1]] },
+  },
+  ...layered,
   {
     files: ['tools/**/*.{js,mjs}', '*.config.{js,ts}', 'tests/**/*.ts'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,4 +1,4 @@
-import { showStartFailure } from './app/startFailure';
+import { showStartFailure } from './root/startFailure';
 import { prepareCatalogue } from './data/songDatabase';
 import { startEngine } from './platform/sqlite';
 
@@ -8,6 +8,6 @@ import { startEngine } from './platform/sqlite';
 // the first rows wait for the copy rather than for the interface.
 startEngine();
 void prepareCatalogue()
-  .then(() => import('./app/startApp'))
+  .then(() => import('./root/startApp'))
   .then(({ startApp }) => startApp())
   .catch(showStartFailure);

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { createAdProvider } from '../platform/advertising';
-import { useNavigation } from '../platform/navigation';
+import { useTestNavigation as useNavigation } from '../root/testing/testStack';
 import { BannerAdSlot } from './BannerAdSlot';
 import { pause, renderWithAds, TEST_TEXTS, testProvider } from './testing/adsHarness';
 

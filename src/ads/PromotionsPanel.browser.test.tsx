@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { config } from '../app/config';
 import { selectLanguage } from '../app/translations';
-import { useNavigation } from '../platform/navigation';
+import { useTestNavigation as useNavigation } from '../root/testing/testStack';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import { PromotionsPanel } from './PromotionsPanel';
 import { pause, renderWithAds, testProvider } from './testing/adsHarness';

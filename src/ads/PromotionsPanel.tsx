@@ -6,10 +6,10 @@ import { useTheme } from '@mui/material/styles';
 import { config, type PromotedApp } from '../app/config';
 import { useTr } from '../app/translations';
 import { MaterialIcon } from '../platform/icons';
-import { useNavigation } from '../platform/navigation';
+import { useNavigation } from '../app/routes';
 import { urlLauncher } from '../platform/urlLauncher';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
-import { fillColumn } from '../screens/fillColumn';
+import { fillColumn } from '../layout/fillColumn';
 import { storeAddress } from './storeAddress';
 
 const LOGO_SIZE = 100;

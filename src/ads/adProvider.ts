@@ -4,13 +4,10 @@ import { tr } from '../app/translations';
 import {
   createAdProvider,
   createTestAdProvider,
+  exposeTestAdBehaviour,
+  presetTestAdBehaviour,
   type AdProvider,
-  type TestAdBehaviour,
 } from '../platform/advertising';
-
-// An end-to-end test (or a developer at the console) steers the test advertisements through this
-// global: a value set before start-up is taken over, and the live settings are left in its place.
-type TestAdsWindow = Window & { vireldaTestAds?: Partial<TestAdBehaviour> };
 
 let shared: AdProvider | undefined;
 
@@ -27,11 +24,12 @@ function createAppAdProvider(): AdProvider {
       fullScreen: tr('ad_test_full_screen'),
       close: tr('label_close'),
     }),
-    behaviour: (window as TestAdsWindow).vireldaTestAds,
+    // An end-to-end test steers the test advertisements from outside.
+    behaviour: presetTestAdBehaviour(),
   };
   if (config.adProvider !== 'test') return createAdProvider(config.adProvider, testAds);
   const provider = createTestAdProvider(testAds);
-  (window as TestAdsWindow).vireldaTestAds = provider.behaviour;
+  exposeTestAdBehaviour(provider.behaviour);
   return provider;
 }
 

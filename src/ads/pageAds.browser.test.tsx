@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { Preferences } from '../app/preferences';
-import { useBackAction, useNavigation } from '../platform/navigation';
+import { useBackAction } from '../platform/navigation';
+import { useTestNavigation as useNavigation } from '../root/testing/testStack';
 import { settingsBackend } from '../platform/settingsBackend';
 import { AD_INTERVAL_MS, useSettingsPageAd, useSongPageAd, type Clock } from './pageAds';
 import {
@@ -62,7 +63,7 @@ function Settings() {
   const navigation = useNavigation();
   const leave = async () => {
     await ad.show();
-    navigation.replace(<Home name="new home" />);
+    navigation.replaceWith(<Home name="new home" />);
   };
   useBackAction(() => void leave());
   return (

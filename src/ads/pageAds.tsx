@@ -1,7 +1,7 @@
 import { Preferences } from '../app/preferences';
-import { useBackAction, useNavigation, type Navigation } from '../platform/navigation';
+import { useNavigation, type Route } from '../app/routes';
+import { useBackAction, type Navigation } from '../platform/navigation';
 import { useFullScreenAd, type FullScreenAdControl } from './fullScreenAd';
-import { PromotionsPanel } from './PromotionsPanel';
 
 /** The least time between two things shown on leaving song pages, in milliseconds. */
 export const AD_INTERVAL_MS = 1_200_000;
@@ -19,7 +19,7 @@ export const systemClock: Clock = () => Date.now();
  */
 export async function showThrottledAd(
   ad: FullScreenAdControl,
-  navigation: Pick<Navigation, 'push'>,
+  navigation: Pick<Navigation<Route>, 'open'>,
   clock: Clock = systemClock,
 ): Promise<void> {
   const prefs = await Preferences.instance();
@@ -27,7 +27,7 @@ export async function showThrottledAd(
   const now = Math.floor(clock());
   if (now - last <= AD_INTERVAL_MS) return;
   if (ad.ready) void ad.show();
-  else navigation.push(<PromotionsPanel />);
+  else navigation.open({ page: 'promotions' });
   await prefs.set('lastAdShowTime', now);
 }
 

@@ -8,7 +8,7 @@ import songs from '../../catalogue/songs.json';
 import { deleteFile, getDatabasesPath, joinPath, writeFile, type Row } from '../platform/sqlite';
 import { removeAppDatabases } from '../platform/sqlite/testing/freshStorage';
 import { applyUpdates } from './catalogueUpdate';
-import { FOLD_FUNCTION, foldSqlValue } from './fold.mjs';
+import { FOLD_FUNCTION, foldSqlValue } from '../platform/sqlite/fold.mjs';
 import { CATALOGUE_FILE, SongDatabase } from './songDatabase';
 import { CATALOGUE_SCHEMA } from './testing/catalogueFixture';
 import { plainOnFoldedText } from './testing/plainStatements.mjs';

@@ -10,21 +10,21 @@ import {
   useReducer,
   useRef,
   useState,
-  type ReactElement,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { onAppLink } from './appLinks';
 import { exitApp, isNativePlatform, onHardwareBack } from './hardwareBack';
 
-// The page stack: pages below the top stay mounted (hidden and inert), so going back shows them
-// exactly as they were; a page's effects are cleaned up when it leaves the stack.
+// The page stack holds routes, plain values that the browser's history can keep: pages below the
+// top stay mounted (hidden and inert), so going back shows them exactly as they were, and forward
+// after back opens the page that was left again. A page's effects are cleaned up when it leaves.
 
-export type Navigation = {
+export type Navigation<R> = {
   /** Puts a page above the current one. */
-  push(page: ReactElement): void;
+  open(route: R): void;
   /** Puts a page in place of the current one; the pages below stay. */
-  replace(page: ReactElement): void;
+  replace(route: R): void;
   /** Removes the current page (never the last one). */
   pop(): void;
   /**
@@ -32,35 +32,41 @@ export type Navigation = {
    * the top page's own handler when it has one, otherwise pop.
    */
   goBack(): void;
+  /** Gets the route's page ready (its code loaded), for a page that must open drawn at once. */
+  load(route: R): Promise<unknown>;
+};
+
+/** What the stack needs to know of the app's routes; it knows no page by itself. */
+export type RouteSet<R> = {
+  /** The route's own address ("/song/123"), or undefined for a page that keeps the one below. */
+  addressOf(route: R): string | undefined;
+  /** The route an address names, or undefined when it names none. */
+  routeAt(address: string): R | undefined;
+  render(route: R): ReactNode;
+  /** Gets the route's page ready to draw. */
+  load?(route: R): Promise<unknown>;
 };
 
 type Overlay = { close: () => void };
 
-/** How pages map to addresses ("/song/123") and back; the page stack knows no page by itself. */
-export type PageAddresses = {
-  /** The page's own address, or undefined for a page that keeps the address of the one below. */
-  addressOf(page: ReactElement): string | undefined;
-  /** The page an address names, or undefined when it names none. */
-  pageAt(address: string): ReactElement | undefined;
-};
+type Entry<R> = { key: number; route: R; address: string | undefined };
+type Action<R> =
+  { type: 'push' | 'replace'; entries: readonly Entry<R>[] } | { type: 'pop'; count: number };
 
-type Entry = { key: number; page: ReactElement; address: string | undefined };
-type Action = { type: 'push' | 'replace'; entry: Entry } | { type: 'pop' };
-
-function reduce(stack: readonly Entry[], action: Action): readonly Entry[] {
+function reduce<R>(stack: readonly Entry<R>[], action: Action<R>): readonly Entry<R>[] {
   switch (action.type) {
     case 'push':
-      return [...stack, action.entry];
+      return [...stack, ...action.entries];
     case 'replace':
-      return [...stack.slice(0, -1), action.entry];
+      return [...stack.slice(0, -1), ...action.entries];
     case 'pop':
-      return stack.length > 1 ? stack.slice(0, -1) : stack;
+      return stack.slice(0, Math.max(1, stack.length - action.count));
   }
 }
 
 type PageScope = { key: number; isTop: boolean };
 
-const NavigationContext = createContext<Navigation | null>(null);
+const NavigationContext = createContext<Navigation<unknown> | null>(null);
 const BackRegistryContext = createContext<Map<number, () => void> | null>(null);
 type OverlayRegistry = { open(overlay: Overlay): () => void };
 const OverlayRegistryContext = createContext<OverlayRegistry | null>(null);
@@ -71,31 +77,29 @@ const enter = keyframes`
   to { transform: none; opacity: 1; }
 `;
 
-type NavigationProviderProps = {
-  firstPage: ReactElement;
-  /** Ties the stack to the browser's history so its back button runs the back action. */
+type NavigationProviderProps<R> = {
+  first: R;
+  routes: RouteSet<R>;
+  /** Ties the stack to the browser's history so its back and forward buttons move in it. */
   useBrowserHistory?: boolean;
-  /** Gives pages addresses: the top page's is shown in the location, and one opened from outside
-   * is put above the first page. */
-  addresses?: PageAddresses;
+  /** Told of an address (opened from outside or typed) that names no page. */
+  onUnknownAddress?: (address: string) => void;
   /** What is no page but belongs to every one (it sees the stack as the top page does). */
   children?: ReactNode;
 };
 
-const HOME_ADDRESS = '/';
-
-export function NavigationProvider({
-  firstPage,
+export function NavigationProvider<R>({
+  first,
+  routes,
   useBrowserHistory = true,
-  addresses,
+  onUnknownAddress,
   children,
-}: NavigationProviderProps) {
+}: NavigationProviderProps<R>) {
+  const withHistory = useBrowserHistory && !isNativePlatform();
   // Keys 0 and 1 are those of the first stack.
   const nextKey = useRef(2);
-  const withHistory = useBrowserHistory && !isNativePlatform();
-  const [stack, dispatch] = useReducer(reduce, undefined, () =>
-    initialStack(firstPage, withHistory ? addresses : undefined),
-  );
+  const [start] = useState(() => initialStack(first, routes, withHistory));
+  const [stack, dispatch] = useReducer(reduce<R>, start.stack);
   const [backActions] = useState(() => new Map<number, () => void>());
   // Open overlays, the most recent last; their number is part of the browser history we keep.
   const overlays = useRef<Overlay[]>([]);
@@ -118,16 +122,26 @@ export function NavigationProvider({
     stackRef.current = stack;
   }, [stack]);
 
-  const navigation = useMemo<Navigation>(() => {
-    const entry = (page: ReactElement): Entry => ({
+  const latestUnknown = useRef(onUnknownAddress);
+  useLayoutEffect(() => {
+    latestUnknown.current = onUnknownAddress;
+  });
+  useEffect(() => {
+    if (start.unknownAddress !== undefined) latestUnknown.current?.(start.unknownAddress);
+  }, [start]);
+
+  const navigation = useMemo(() => {
+    const entry = (route: R): Entry<R> => ({
       key: nextKey.current++,
-      page,
-      address: addresses?.addressOf(page),
+      route,
+      address: routes.addressOf(route),
     });
-    return {
-      push: (page) => dispatch({ type: 'push', entry: entry(page) }),
-      replace: (page) => dispatch({ type: 'replace', entry: entry(page) }),
-      pop: () => dispatch({ type: 'pop' }),
+    const value: Navigation<R> & { openAll(routes: readonly R[]): void } = {
+      open: (route) => dispatch({ type: 'push', entries: [entry(route)] }),
+      openAll: (list) => dispatch({ type: 'push', entries: list.map(entry) }),
+      replace: (route) => dispatch({ type: 'replace', entries: [entry(route)] }),
+      pop: () => dispatch({ type: 'pop', count: 1 }),
+      load: (route) => routes.load?.(route) ?? Promise.resolve(),
       goBack: () => {
         const overlay = overlays.current.at(-1);
         if (overlay) {
@@ -138,44 +152,36 @@ export function NavigationProvider({
         const top = current[current.length - 1];
         const handler = backActions.get(top.key);
         if (handler) handler();
-        else if (current.length > 1) dispatch({ type: 'pop' });
+        else if (current.length > 1) dispatch({ type: 'pop', count: 1 });
         else exitApp();
       },
     };
-  }, [backActions, addresses]);
+    return value;
+  }, [backActions, routes]);
 
   // An address typed or pasted into the location of the running app opens its page on top.
   const openAddress = useCallback(
     (address: string) => {
-      const page = addresses?.pageAt(address);
-      if (page) navigation.push(page);
-      return page !== undefined;
+      const route = routes.routeAt(address);
+      if (route === undefined) latestUnknown.current?.(address);
+      else navigation.open(route);
+      return route !== undefined;
     },
-    [addresses, navigation],
+    [routes, navigation],
   );
-  useBrowserBack(
-    withHistory,
-    stack.length - 1 + overlayCount,
-    addresses ? topAddress(stack) : undefined,
-    navigation.goBack,
-    openAddress,
-  );
+  useBrowserHistoryOf(withHistory, stack, overlayCount, navigation, openAddress);
   useEffect(() => onHardwareBack(navigation.goBack), [navigation]);
-  useEffect(() => {
-    if (!addresses) return undefined;
-    return onAppLink((address) => {
-      const page = addresses.pageAt(address);
-      if (page) navigation.push(page);
-    });
-  }, [addresses, navigation]);
+  useEffect(() => onAppLink(openAddress), [openAddress]);
 
   return (
-    <NavigationContext.Provider value={navigation}>
+    <NavigationContext.Provider value={navigation as Navigation<unknown>}>
       <BackRegistryContext.Provider value={backActions}>
         <OverlayRegistryContext.Provider value={overlayRegistry}>
           <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
             {stack.map((entry, index) => (
-              <StackedPage key={entry.key} entry={entry} isTop={index === stack.length - 1} />
+              <StackedPage key={entry.key} entryKey={entry.key} isTop={index === stack.length - 1}>
+                {routes.render(entry.route)}
+              </StackedPage>
             ))}
           </Box>
           {children}
@@ -185,11 +191,13 @@ export function NavigationProvider({
   );
 }
 
-function StackedPage({ entry, isTop }: { entry: Entry; isTop: boolean }) {
-  const scope = useMemo(() => ({ key: entry.key, isTop }), [entry.key, isTop]);
+type StackedPageProps = { entryKey: number; isTop: boolean; children: ReactNode };
+
+function StackedPage({ entryKey, isTop, children }: StackedPageProps) {
+  const scope = useMemo(() => ({ key: entryKey, isTop }), [entryKey, isTop]);
   const box = useRef<HTMLElement>(null);
   // The pages of the first stack (home, and a page opened from its address) leave the focus alone.
-  useFocusOnTop(box, isTop, entry.key <= 1);
+  useFocusOnTop(box, isTop, entryKey <= 1);
   return (
     <PageScopeContext.Provider value={scope}>
       <Box
@@ -205,17 +213,17 @@ function StackedPage({ entry, isTop }: { entry: Entry; isTop: boolean }) {
           flexDirection: 'column',
           bgcolor: 'background.default',
           visibility: isTop ? 'visible' : 'hidden',
-          animation: entry.key === 0 ? undefined : `${enter} 200ms ease-out`,
+          animation: entryKey === 0 ? undefined : `${enter} 200ms ease-out`,
         }}
       >
-        {entry.page}
+        {children}
       </Box>
     </PageScopeContext.Provider>
   );
 }
 
-// A page that comes on top takes the focus to its heading; one uncovered again gives it back to
-// where it was when another page covered it.
+// A page that comes on top takes the focus to its heading (once its code has arrived and drawn
+// it); one uncovered again gives it back to where it was when another page covered it.
 function useFocusOnTop(box: RefObject<HTMLElement | null>, isTop: boolean, isFirst: boolean) {
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasTop = useRef<boolean | null>(null);
@@ -223,142 +231,195 @@ function useFocusOnTop(box: RefObject<HTMLElement | null>, isTop: boolean, isFir
     const page = box.current;
     const before = wasTop.current;
     wasTop.current = isTop;
-    if (!page) return;
+    if (!page) return undefined;
     if (!isTop) {
       const active = document.activeElement;
       lastFocused.current = active instanceof HTMLElement && page.contains(active) ? active : null;
-      return;
+      return undefined;
     }
-    if (before === null && isFirst) return;
-    const target =
-      (before === false && lastFocused.current?.isConnected && lastFocused.current) ||
-      page.querySelector<HTMLElement>('h1');
-    if (!target) return;
-    if (target.tagName === 'H1' && !target.hasAttribute('tabindex')) target.tabIndex = -1;
-    target.focus({ preventScroll: true });
+    if (before === null && isFirst) return undefined;
+    if (before === false && lastFocused.current?.isConnected) {
+      lastFocused.current.focus({ preventScroll: true });
+      return undefined;
+    }
+    const focusHeading = () => {
+      const heading = page.querySelector<HTMLElement>('h1');
+      if (!heading) return false;
+      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+      return true;
+    };
+    if (focusHeading()) return undefined;
+    const waiting = new MutationObserver(() => {
+      if (focusHeading()) waiting.disconnect();
+    });
+    waiting.observe(page, { childList: true, subtree: true });
+    return () => waiting.disconnect();
   }, [box, isTop, isFirst]);
 }
 
-function initialStack(
-  firstPage: ReactElement,
-  addresses: PageAddresses | undefined,
-): readonly Entry[] {
-  const first: Entry = { key: 0, page: firstPage, address: HOME_ADDRESS };
-  const address = addresses ? window.location.hash.replace(/^#/, '') : '';
-  if (!addresses || address === '' || address === HOME_ADDRESS) return [first];
-  const page = addresses.pageAt(address);
-  return page ? [first, { key: 1, page, address: addresses.addressOf(page) }] : [first];
+type Start<R> = { stack: readonly Entry<R>[]; unknownAddress: string | undefined };
+
+function initialStack<R>(first: R, routes: RouteSet<R>, withHistory: boolean): Start<R> {
+  const home: Entry<R> = { key: 0, route: first, address: routes.addressOf(first) };
+  const address = withHistory ? window.location.hash.replace(/^#/, '') : '';
+  if (address === '' || address === home.address)
+    return { stack: [home], unknownAddress: undefined };
+  const route = routeKeptFor(address, routes) ?? routes.routeAt(address);
+  if (route === undefined) return { stack: [home], unknownAddress: address };
+  const page: Entry<R> = { key: 1, route, address: routes.addressOf(route) };
+  return { stack: [home, page], unknownAddress: undefined };
 }
 
-function topAddress(stack: readonly Entry[]): string {
-  for (let i = stack.length - 1; i >= 0; i -= 1) {
-    const { address } = stack[i];
-    if (address !== undefined) return address;
-  }
-  return HOME_ADDRESS;
+// A reload keeps what the address cannot say (the list a song was opened from): the history
+// entry's own route, when it is the one the address names.
+function routeKeptFor<R>(address: string, routes: RouteSet<R>): R | undefined {
+  const kept = readHistoryState<R>(window.history.state)?.vireldaRoutes.at(-1);
+  return kept !== undefined && routes.addressOf(kept) === address ? kept : undefined;
 }
 
-// Each stack marks its history entries, to tell them from those an earlier load of the app left.
-type HistoryState = { vireldaSession: string; vireldaDepth: number };
+// Each load of the app marks its history entries, to tell them from those an earlier load left;
+// each entry carries its depth, so a forward step is told from a back step, and the routes of the
+// stack it stands for, so forward can open again what back left.
+type HistoryState<R> = { vireldaSession: string; vireldaDepth: number; vireldaRoutes: R[] };
 
 function newSession(): string {
   return `${Date.now()}-${Math.random()}`;
 }
 
-/** The depth of one of our history entries, or undefined for an entry of another load. */
-function historyDepth(session: string, state: unknown): number | undefined {
+function readHistoryState<R>(state: unknown): HistoryState<R> | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
-  const { vireldaSession, vireldaDepth } = state as Partial<HistoryState>;
-  if (vireldaSession !== session || typeof vireldaDepth !== 'number') return undefined;
-  return Number.isInteger(vireldaDepth) && vireldaDepth >= 0 ? vireldaDepth : undefined;
+  const { vireldaSession, vireldaDepth, vireldaRoutes } = state as Partial<HistoryState<R>>;
+  if (typeof vireldaSession !== 'string' || !Array.isArray(vireldaRoutes)) return undefined;
+  if (!Number.isInteger(vireldaDepth) || (vireldaDepth as number) < 0) return undefined;
+  return { vireldaSession, vireldaDepth: vireldaDepth as number, vireldaRoutes };
 }
 
 const urlOf = (address: string | undefined) => (address === undefined ? undefined : `#${address}`);
 
+function topAddress<R>(stack: readonly Entry<R>[]): string | undefined {
+  for (let i = stack.length - 1; i >= 0; i -= 1) {
+    const { address } = stack[i];
+    if (address !== undefined) return address;
+  }
+  return undefined;
+}
+
+/** The same routes, whatever order their fields were written in. */
+function sameRoutes(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((route, i) => canonical(route) === canonical(b[i]));
+}
+
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, field: unknown) =>
+    field !== null && typeof field === 'object' && !Array.isArray(field)
+      ? Object.fromEntries(Object.entries(field).sort(([x], [y]) => (x < y ? -1 : 1)))
+      : field,
+  );
+}
+
+type StackNavigation<R> = Navigation<R> & { openAll(routes: readonly R[]): void };
+
 // Keeps one history entry per page above the first and per open overlay, so the browser's back
-// button reaches us; each entry carries its depth, so a forward step is told from a back step,
-// and the address of the page on top.
-function useBrowserBack(
+// and forward buttons reach us.
+function useBrowserHistoryOf<R>(
   enabled: boolean,
-  wanted: number,
-  address: string | undefined,
-  goBack: () => void,
+  stack: readonly Entry<R>[],
+  overlayCount: number,
+  navigation: StackNavigation<R>,
   openAddress: (address: string) => boolean,
 ) {
   const pushed = useRef(0);
   const ignoredPops = useRef(0);
-  const latestAddress = useRef(address);
   const started = useRef(false);
   const [session] = useState(newSession);
+  const wanted = stack.length - 1 + overlayCount;
+  const address = topAddress(stack);
+  const routes = useMemo(() => stack.map((entry) => entry.route), [stack]);
+  const latest = useRef({ wanted, address, routes, stack });
+  useLayoutEffect(() => {
+    latest.current = { wanted, address, routes, stack };
+  });
   const stateAt = useCallback(
-    (depth: number): HistoryState => ({ vireldaSession: session, vireldaDepth: depth }),
+    (depth: number, routes: R[]): HistoryState<R> => ({
+      vireldaSession: session,
+      vireldaDepth: depth,
+      vireldaRoutes: routes,
+    }),
     [session],
   );
-  // Bumped on every back step, so the history is put right even when the back action changed nothing.
+  // Bumped on every step, so the history is put right even when the step changed nothing.
   const [steps, setSteps] = useState(0);
-
-  useLayoutEffect(() => {
-    latestAddress.current = address;
-  });
 
   useEffect(() => {
     if (!enabled) return undefined;
     // The entry the app opened on is the first page's; the pages above get entries of their own.
     if (!started.current) {
       started.current = true;
-      window.history.replaceState(
-        stateAt(0),
-        '',
-        urlOf(latestAddress.current === undefined ? undefined : HOME_ADDRESS),
-      );
+      const [home] = latest.current.stack;
+      window.history.replaceState(stateAt(0, [home.route]), '', urlOf(home.address));
     }
+    const putRight = () =>
+      window.history.replaceState(
+        stateAt(pushed.current, latest.current.routes),
+        '',
+        urlOf(latest.current.address),
+      );
     const onPop = (event: PopStateEvent) => {
-      const depth = historyDepth(session, event.state);
+      const state = readHistoryState<R>(event.state);
       if (ignoredPops.current > 0) {
         ignoredPops.current -= 1;
-        window.history.replaceState(stateAt(pushed.current), '', urlOf(latestAddress.current));
+        putRight();
         return;
       }
-      if (depth === undefined) {
+      if (state?.vireldaSession !== session) {
         const typed = window.location.hash.replace(/^#/, '');
-        if (latestAddress.current !== undefined && typed !== latestAddress.current) {
-          // A new address in the location: this entry becomes that of the page it names.
-          if (openAddress(typed)) {
-            pushed.current += 1;
-            window.history.replaceState(stateAt(pushed.current), '', urlOf(typed));
-            return;
-          }
+        const current = latest.current.address;
+        // A new address in the location: this entry becomes that of the page it names.
+        if (current !== undefined && typed !== current && openAddress(typed)) {
+          pushed.current += 1;
+          window.history.replaceState(
+            stateAt(pushed.current, latest.current.routes),
+            '',
+            `#${typed}`,
+          );
+          return;
         }
         // An entry left by an earlier load of the app: it becomes the current one, unchanged stack.
-        window.history.replaceState(stateAt(pushed.current), '', urlOf(latestAddress.current));
+        putRight();
         return;
       }
+      const depth = state.vireldaDepth;
       if (depth > pushed.current) {
-        // Forward again: the pages gone are not brought back; step back to where we are.
-        ignoredPops.current += 1;
-        window.history.go(pushed.current - depth);
+        const held = latest.current.routes;
+        const target = state.vireldaRoutes;
+        const grows = target.length > held.length && sameRoutes(target.slice(0, held.length), held);
+        if (!grows) {
+          // Forward to what cannot come back (an overlay, a page replaced since): stay.
+          ignoredPops.current += 1;
+          window.history.go(pushed.current - depth);
+          return;
+        }
+        pushed.current = depth;
+        navigation.openAll(target.slice(held.length));
+        setSteps((n) => n + 1);
         return;
       }
       pushed.current = depth;
-      goBack();
+      navigation.goBack();
       setSteps((n) => n + 1);
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [enabled, goBack, openAddress, session, stateAt]);
-
-  const latestWanted = useRef(wanted);
-  useLayoutEffect(() => {
-    latestWanted.current = wanted;
-  });
+  }, [enabled, navigation, openAddress, session, stateAt]);
 
   // Put right once the changes of one step have settled: a page that goes and the overlay of the
   // page uncovered, say, change the count in turn, and the history must not follow each of them.
   useEffect(() => {
     if (!enabled) return undefined;
     const timer = window.setTimeout(() => {
-      const target = latestWanted.current;
-      const url = urlOf(latestAddress.current);
+      const { wanted: target, address: current, routes: held } = latest.current;
+      const url = urlOf(current);
       if (pushed.current > target) {
         ignoredPops.current += 1;
         window.history.go(target - pushed.current);
@@ -366,24 +427,27 @@ function useBrowserBack(
         return;
       }
       if (pushed.current === target) {
-        if (url !== undefined && window.location.hash !== url) {
-          window.history.replaceState(stateAt(pushed.current), '', url);
+        const kept = readHistoryState<R>(window.history.state);
+        const stale = !kept || !sameRoutes(kept.vireldaRoutes, held);
+        if (stale || (url !== undefined && window.location.hash !== url)) {
+          window.history.replaceState(stateAt(pushed.current, held), '', url);
         }
         return;
       }
       while (pushed.current < target) {
         pushed.current += 1;
-        window.history.pushState(stateAt(pushed.current), '', url);
+        window.history.pushState(stateAt(pushed.current, held), '', url);
       }
     }, 0);
     return () => window.clearTimeout(timer);
-  }, [enabled, wanted, address, steps, stateAt]);
+  }, [enabled, wanted, address, routes, steps, stateAt]);
 }
 
-export function useNavigation(): Navigation {
+/** The page stack of the calling page, typed by the app's routes. */
+export function usePageStack<R>(): Navigation<R> {
   const navigation = useContext(NavigationContext);
-  if (!navigation) throw new Error('useNavigation must be used inside NavigationProvider');
-  return navigation;
+  if (!navigation) throw new Error('usePageStack must be used inside NavigationProvider');
+  return navigation as Navigation<R>;
 }
 
 /** Whether the calling page is the one on top of the stack. */

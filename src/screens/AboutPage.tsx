@@ -6,11 +6,10 @@ import { currentLanguageCode, LANGUAGES, useTr } from '../app/translations';
 import { installedVersionName } from '../platform/appInfo';
 import { loadAssetText } from '../platform/assets';
 import { Html } from '../platform/Html';
-import { useNavigation } from '../platform/navigation';
+import { useNavigation } from '../app/routes';
 import { BackPageBar } from './BackPageBar';
-import { ChangelogPage } from './ChangelogPage';
 import { Failure, Loading } from './LoadStates';
-import { READABLE_WIDTH } from './readableColumn';
+import { READABLE_WIDTH } from '../layout/readableColumn';
 import { useLoad } from './useLoad';
 
 /** The installed version, a link to the change log and the about document of the current language. */
@@ -42,7 +41,7 @@ export function AboutPage() {
             component="button"
             variant="body1"
             underline="always"
-            onClick={() => navigation.push(<ChangelogPage />)}
+            onClick={() => navigation.open({ page: 'changelog' })}
             sx={(theme) => ({
               color: theme.virelda.linkColor,
               textDecorationColor: theme.virelda.linkColor,

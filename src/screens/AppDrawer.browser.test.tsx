@@ -4,7 +4,8 @@ import { page, userEvent } from 'vitest/browser';
 import { config } from '../app/config';
 import { selectLanguage, tr } from '../app/translations';
 import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
-import { useNavigation, type Navigation } from '../platform/navigation';
+import { useNavigation, type Route } from '../app/routes';
+import type { Navigation } from '../platform/navigation';
 import { FavoritesPage } from './FavoritesPage';
 import { HomePage } from './HomePage';
 import { renderOnStack, seedCatalogue, visibleTitles } from './testing/browseFixture';
@@ -20,13 +21,12 @@ beforeAll(async () => {
   await seedCatalogue(CATALOGUE);
 });
 
-const noop = () => undefined;
 const pageCount = () => document.querySelectorAll('[data-page-top]').length;
 const openDrawer = () => page.getByRole('button', { name: tr('label_menu') }).click();
 const entry = (key: Parameters<typeof tr>[0]) => page.getByRole('button', { name: tr(key) });
 const drawer = () => page.getByRole('presentation').filter({ hasText: config.publisherWebsite });
 
-const stack: { navigation?: Navigation } = {};
+const stack: { navigation?: Navigation<Route> } = {};
 
 /** The first home page, with a hold on the stack for the back action. */
 function FirstHome() {
@@ -34,12 +34,12 @@ function FirstHome() {
   useEffect(() => {
     stack.navigation = navigation;
   }, [navigation]);
-  return <HomePage onDisplayModeChanged={noop} />;
+  return <HomePage />;
 }
 
 describe('AppDrawer', () => {
   it('shows its header and six entries, the current one selected', async () => {
-    await renderOnStack(<HomePage onDisplayModeChanged={noop} />);
+    await renderOnStack(<HomePage />);
     await openDrawer();
     await expect.element(drawer().getByText('Virelda', { exact: true })).toBeVisible();
     await expect.element(drawer().getByText(config.publisherWebsite)).toBeVisible();
@@ -91,7 +91,7 @@ describe('AppDrawer', () => {
   });
 
   it('only closes the drawer when the favourites entry is tapped on the favourites page', async () => {
-    await renderOnStack(<FavoritesPage onDisplayModeChanged={noop} />);
+    await renderOnStack(<FavoritesPage />);
     await openDrawer();
     await expect.element(entry('drawer_favorites')).toHaveClass(/Mui-selected/);
     await entry('drawer_favorites').click();
@@ -100,7 +100,7 @@ describe('AppDrawer', () => {
   });
 
   it('opens the search form above the open drawer, and closing it returns to the drawer', async () => {
-    await renderOnStack(<HomePage onDisplayModeChanged={noop} />);
+    await renderOnStack(<HomePage />);
     await openDrawer();
     await entry('drawer_search').click();
     const form = page.getByRole('dialog', { name: tr('search_title') });
@@ -129,7 +129,7 @@ describe('AppDrawer', () => {
   });
 
   it('closes on the browser back button and leaves the first page as it was', async () => {
-    await renderOnStack(<HomePage onDisplayModeChanged={noop} />, { useBrowserHistory: true });
+    await renderOnStack(<HomePage />, { useBrowserHistory: true });
     await openDrawer();
     await expect.element(entry('drawer_home')).toBeVisible();
     // The history follows the stack once a step has settled.
@@ -140,7 +140,7 @@ describe('AppDrawer', () => {
   });
 
   it('opens one page for a double tap on an entry', async () => {
-    await renderOnStack(<HomePage onDisplayModeChanged={noop} />);
+    await renderOnStack(<HomePage />);
     await openDrawer();
     const about = entry('drawer_about').element() as HTMLElement;
     about.click();

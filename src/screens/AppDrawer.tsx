@@ -7,34 +7,19 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
-import type { OnDisplayModeChanged } from '../app/AppRoot';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { config } from '../app/config';
-import { useTr, type TextKey } from '../app/translations';
-import { MaterialIcon, type IconCodePoint } from '../platform/icons';
-import { useNavigation } from '../platform/navigation';
-import { AboutPage } from './AboutPage';
-import { ArtistsPage } from './ArtistsPage';
-import { FavoritesPage } from './FavoritesPage';
-import { HomePage } from './HomePage';
+import { DRAWER_ENTRIES, useNavigation, type DrawerEntry, type PageName } from '../app/routes';
+import { useTr } from '../app/translations';
+import { MaterialIcon } from '../platform/icons';
 import { SearchPage } from './SearchPage';
-import { SettingsPage } from './SettingsPage';
 
-/** Route names of the pages that carry the drawer. */
-export type DrawerRoute = '/' | '/mpihira' | '/favorite';
+/** The pages that carry the drawer. */
+export type DrawerPage = Extract<PageName, 'home' | 'artists' | 'favorites'>;
 
 export type AppDrawerProps = {
-  /** The route of the page carrying the drawer. */
-  currentRoute: DrawerRoute;
-  onDisplayModeChanged: OnDisplayModeChanged;
+  /** The page carrying the drawer. */
+  currentPage: DrawerPage;
   open: boolean;
   onClose: () => void;
 };
@@ -44,45 +29,8 @@ const HEADER_INK = '#FFFFFF';
 // 280 px at the default text size; wider as the text grows, as far as the screen leaves room.
 const DRAWER_WIDTH = 'max(280px, min(17.5rem, 100vw - 56px))';
 
-type Entry = {
-  titleKey: TextKey;
-  icon: IconCodePoint;
-  route: string;
-  /** The page the entry pushes; absent for the search entry, which opens a dialog. */
-  page?: (onDisplayModeChanged: OnDisplayModeChanged) => ReactElement;
-};
-
-const ENTRIES: readonly Entry[] = [
-  {
-    titleKey: 'drawer_home',
-    icon: 58136,
-    route: '/',
-    page: (onDisplayModeChanged) => <HomePage onDisplayModeChanged={onDisplayModeChanged} />,
-  },
-  { titleKey: 'drawer_search', icon: 58727, route: '/search' },
-  {
-    titleKey: 'drawer_artists',
-    icon: 58502,
-    route: '/mpihira',
-    page: (onDisplayModeChanged) => <ArtistsPage onDisplayModeChanged={onDisplayModeChanged} />,
-  },
-  {
-    titleKey: 'drawer_favorites',
-    icon: 58873,
-    route: '/favorite',
-    page: (onDisplayModeChanged) => <FavoritesPage onDisplayModeChanged={onDisplayModeChanged} />,
-  },
-  {
-    titleKey: 'drawer_settings',
-    icon: 58751,
-    route: '/settings',
-    page: (onDisplayModeChanged) => <SettingsPage onDisplayModeChanged={onDisplayModeChanged} />,
-  },
-  { titleKey: 'drawer_about', icon: 58172, route: '/about', page: () => <AboutPage /> },
-];
-
 /** The side panel joining the main pages, carried by the home, artists and favourites pages. */
-export function AppDrawer({ currentRoute, onDisplayModeChanged, open, onClose }: AppDrawerProps) {
+export function AppDrawer({ currentPage, open, onClose }: AppDrawerProps) {
   const tr = useTr();
   const navigation = useNavigation();
   const [searching, setSearching] = useState(false);
@@ -92,26 +40,26 @@ export function AppDrawer({ currentRoute, onDisplayModeChanged, open, onClose }:
     if (open) acted.current = false;
   }, [open]);
 
-  const openEntry = (entry: Entry) => {
+  const openEntry = (entry: DrawerEntry) => {
     if (acted.current) return;
-    if (!entry.page) {
+    if (entry.opening === 'searchDialog') {
       // The search form opens above the drawer, which stays open beneath it.
       setSearching(true);
       return;
     }
-    if (entry.route === currentRoute) {
+    if (entry.page === currentPage) {
       onClose();
       return;
     }
     acted.current = true;
-    const page = entry.page(onDisplayModeChanged);
-    if (entry.route === '/') {
-      // The new home takes the carrying page's place; the drawer leaves with that page.
-      navigation.replace(page);
+    const route = { page: entry.page } as Parameters<typeof navigation.open>[0];
+    if (entry.opening === 'replace') {
+      // The new page takes the carrying page's place; the drawer leaves with that page.
+      navigation.replace(route);
       return;
     }
     onClose();
-    navigation.push(page);
+    navigation.open(route);
   };
 
   // The entries stay drawn while the drawer opens and closes: only a tap reads the latest props.
@@ -119,7 +67,7 @@ export function AppDrawer({ currentRoute, onDisplayModeChanged, open, onClose }:
   useLayoutEffect(() => {
     latestOpenEntry.current = openEntry;
   });
-  const onEntry = useCallback((entry: Entry) => latestOpenEntry.current(entry), []);
+  const onEntry = useCallback((entry: DrawerEntry) => latestOpenEntry.current(entry), []);
 
   return (
     <>
@@ -129,16 +77,16 @@ export function AppDrawer({ currentRoute, onDisplayModeChanged, open, onClose }:
         onClose={onClose}
         slotProps={{ paper: { component: 'nav', 'aria-label': tr('label_navigation') } }}
       >
-        <DrawerContent currentRoute={currentRoute} onEntry={onEntry} />
+        <DrawerContent currentPage={currentPage} onEntry={onEntry} />
       </Drawer>
       {searching && <SearchPage onClose={() => setSearching(false)} />}
     </>
   );
 }
 
-type DrawerContentProps = { currentRoute: DrawerRoute; onEntry: (entry: Entry) => void };
+type DrawerContentProps = { currentPage: DrawerPage; onEntry: (entry: DrawerEntry) => void };
 
-const DrawerContent = memo(function DrawerContent({ currentRoute, onEntry }: DrawerContentProps) {
+const DrawerContent = memo(function DrawerContent({ currentPage, onEntry }: DrawerContentProps) {
   const theme = useTheme();
   const tr = useTr();
   return (
@@ -152,9 +100,9 @@ const DrawerContent = memo(function DrawerContent({ currentRoute, onEntry }: Dra
         </Typography>
       </Box>
       <List disablePadding>
-        {ENTRIES.map((entry) => (
-          <ListItem key={entry.route} disablePadding>
-            <ListItemButton selected={entry.route === currentRoute} onClick={() => onEntry(entry)}>
+        {DRAWER_ENTRIES.map((entry) => (
+          <ListItem key={entry.page} disablePadding>
+            <ListItemButton selected={entry.page === currentPage} onClick={() => onEntry(entry)}>
               <ListItemIcon>
                 <MaterialIcon codePoint={entry.icon} />
               </ListItemIcon>

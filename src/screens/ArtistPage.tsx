@@ -5,11 +5,10 @@ import { useTr } from '../app/translations';
 import { SongDatabase } from '../data/songDatabase';
 import type { SongSummary } from '../data/types';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
-import { useNavigation } from '../platform/navigation';
+import { useNavigation } from '../app/routes';
 import { BackPageBar } from './BackPageBar';
 import { EmptyMessage, Failure, Loading } from './LoadStates';
 import { ListItem } from './PagedList';
-import { SongPage } from './SongPage';
 import { SongRow, songRowStyles } from './SongRow';
 import { useLoad } from './useLoad';
 
@@ -23,8 +22,9 @@ export function ArtistPage({ artistId }: ArtistPageProps) {
   const songs = useLoad(() => database.songsOfArtist(artistId), [database, artistId]);
 
   const openSong = useCallback(
-    (songId: number) => navigation.push(<SongPage songId={songId} />),
-    [navigation],
+    (songId: number) =>
+      navigation.open({ page: 'song', songId, from: { list: 'artist', artistId } }),
+    [navigation, artistId],
   );
 
   useEffect(() => () => void database.close(), [database]);

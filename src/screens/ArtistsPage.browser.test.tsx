@@ -25,7 +25,7 @@ beforeEach(async () => {
   await seedCatalogue(CATALOGUE);
 });
 
-const openArtists = () => renderOnStack(<ArtistsPage onDisplayModeChanged={() => undefined} />);
+const openArtists = () => renderOnStack(<ArtistsPage />);
 
 describe('ArtistsPage', () => {
   it('lists the artists by name with their song counts, 0 included', async () => {

@@ -1,23 +1,19 @@
 import Box from '@mui/material/Box';
 import ListItemText from '@mui/material/ListItemText';
 import { useEffect, useState } from 'react';
-import type { OnDisplayModeChanged } from '../app/AppRoot';
 import { useTr } from '../app/translations';
 import { SongDatabase } from '../data/songDatabase';
 import type { ArtistSummary } from '../data/types';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
-import { useNavigation } from '../platform/navigation';
-import { ArtistPage } from './ArtistPage';
+import { useNavigation } from '../app/routes';
 import { DrawerPageBar } from './DrawerPageBar';
 import { FilterStrip } from './FilterStrip';
 import { OutlinedTile } from './OutlinedTile';
 import { PagedList } from './PagedList';
 import { usePagedList, type PageFetcher } from './usePagedList';
 
-export type ArtistsPageProps = { onDisplayModeChanged: OnDisplayModeChanged };
-
 /** Every artist in name order with its song count, a page of 20 at a time, with a name filter. */
-export function ArtistsPage({ onDisplayModeChanged }: ArtistsPageProps) {
+export function ArtistsPage() {
   const navigation = useNavigation();
   const tr = useTr();
   const [database] = useState(() => new SongDatabase());
@@ -27,18 +23,14 @@ export function ArtistsPage({ onDisplayModeChanged }: ArtistsPageProps) {
 
   return (
     <>
-      <DrawerPageBar
-        title={tr('mpihira_list')}
-        currentRoute="/mpihira"
-        onDisplayModeChanged={onDisplayModeChanged}
-      />
+      <DrawerPageBar title={tr('mpihira_list')} currentPage="artists" />
       <FilterStrip onApply={(text) => list.restart(artistsByName(database, text))} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PagedList
           list={list}
           emptyText={tr('search_not_found')}
           renderRow={(artist) => (
-            <OutlinedTile onClick={() => navigation.push(<ArtistPage artistId={artist._id} />)}>
+            <OutlinedTile onClick={() => navigation.open({ page: 'artist', artistId: artist._id })}>
               <ListItemText
                 primary={artist.anarana}
                 secondary={tr('mpihira_song_count', [artist.hiraCount])}

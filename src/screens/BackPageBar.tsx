@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { MaterialIcon } from '../platform/icons';
 import { useTr } from '../app/translations';
-import { useNavigation } from '../platform/navigation';
+import { useNavigation } from '../app/routes';
 
 type BackPageBarProps = { title: string; action?: ReactNode };
 

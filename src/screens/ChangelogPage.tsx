@@ -4,7 +4,7 @@ import { loadAssetText } from '../platform/assets';
 import { Html } from '../platform/Html';
 import { BackPageBar } from './BackPageBar';
 import { Failure, Loading } from './LoadStates';
-import { readableColumn } from './readableColumn';
+import { readableColumn } from '../layout/readableColumn';
 import { useLoad } from './useLoad';
 
 const CHANGELOG_DOCUMENT = 'assets/docs/changelog.html';

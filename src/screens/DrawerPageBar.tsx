@@ -4,19 +4,18 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
-import type { OnDisplayModeChanged } from '../app/AppRoot';
 import { useTr } from '../app/translations';
 import { useBackWhileOpen, useIsTopPage } from '../platform/navigation';
-import { AppDrawer, type DrawerRoute } from './AppDrawer';
+import { AppDrawer, type DrawerPage } from './AppDrawer';
 
 export type DrawerPageBarProps = {
   title: string;
-  currentRoute: DrawerRoute;
-  onDisplayModeChanged: OnDisplayModeChanged;
+  /** The page carrying the bar and its drawer. */
+  currentPage: DrawerPage;
 };
 
 /** The app bar of a page that carries the drawer: its menu button opens the drawer. */
-export function DrawerPageBar({ title, currentRoute, onDisplayModeChanged }: DrawerPageBarProps) {
+export function DrawerPageBar({ title, currentPage }: DrawerPageBarProps) {
   const tr = useTr();
   const [open, setOpen] = useState(false);
   const isTop = useIsTopPage();
@@ -57,14 +56,7 @@ export function DrawerPageBar({ title, currentRoute, onDisplayModeChanged }: Dra
   return (
     <>
       {bar}
-      {isTop && (
-        <AppDrawer
-          currentRoute={currentRoute}
-          onDisplayModeChanged={onDisplayModeChanged}
-          open={open}
-          onClose={() => setOpen(false)}
-        />
-      )}
+      {isTop && <AppDrawer currentPage={currentPage} open={open} onClose={() => setOpen(false)} />}
     </>
   );
 }

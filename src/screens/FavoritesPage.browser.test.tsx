@@ -8,7 +8,7 @@ import { FAVORITES_FILE, favoriteStore } from '../data/favoriteStore';
 import { CATALOGUE_FILE } from '../data/songDatabase';
 import { buildDatabase, CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
 import type { FavoriteRecord } from '../data/types';
-import { NavigationProvider } from '../platform/navigation';
+import { TestStack } from '../root/testing/testStack';
 import {
   deleteFile,
   fileExists,
@@ -18,7 +18,6 @@ import {
   writeFile,
   type Database,
 } from '../platform/sqlite';
-import { FavoritesPage } from './FavoritesPage';
 
 const CATALOGUE = `${CATALOGUE_SCHEMA}
   INSERT INTO android_mpihira (_id, anarana) VALUES (1, 'Mpihira');
@@ -58,10 +57,7 @@ async function run(statements: string[]) {
 function renderPage() {
   return render(
     <ThemeProvider theme={lightTheme}>
-      <NavigationProvider
-        firstPage={<FavoritesPage onDisplayModeChanged={() => undefined} />}
-        useBrowserHistory={false}
-      />
+      <TestStack first={{ page: 'favorites' }} />
     </ThemeProvider>,
   );
 }

@@ -2,26 +2,20 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
-import type { OnDisplayModeChanged } from '../app/AppRoot';
 import { useTr, type TextKey } from '../app/translations';
 import { favoriteStore } from '../data/favoriteStore';
-import { useNavigation } from '../platform/navigation';
+import { useNavigation } from '../app/routes';
 import { DrawerPageBar } from './DrawerPageBar';
 import { FavoriteRow } from './FavoriteRow';
 import { EmptyMessage, Failure, FailureStrip } from './LoadStates';
-import { READABLE_WIDTH } from './readableColumn';
-import { SongPage } from './SongPage';
+import { READABLE_WIDTH } from '../layout/readableColumn';
 import { useLoad } from './useLoad';
-
-export type FavoritesPageProps = {
-  onDisplayModeChanged: OnDisplayModeChanged;
-};
 
 const MESSAGE_DURATION_MS = 2000;
 
 type Message = { id: number; key: TextKey };
 
-export function FavoritesPage({ onDisplayModeChanged }: FavoritesPageProps) {
+export function FavoritesPage() {
   const navigation = useNavigation();
   const tr = useTr();
   // Bumped to load the list again; the list shown stays until the new one arrives.
@@ -45,11 +39,7 @@ export function FavoritesPage({ onDisplayModeChanged }: FavoritesPageProps) {
   const favorites = load.value ?? load.latest;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <DrawerPageBar
-        title={tr('favorite_title')}
-        currentRoute="/favorite"
-        onDisplayModeChanged={onDisplayModeChanged}
-      />
+      <DrawerPageBar title={tr('favorite_title')} currentPage="favorites" />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
         {load.status === 'failed' && favorites === undefined ? (
           <Failure error={load.error} onRetry={load.retry} />
@@ -77,7 +67,13 @@ export function FavoritesPage({ onDisplayModeChanged }: FavoritesPageProps) {
               <li key={favorite.id ?? `${favorite.h_id}-${favorite.lohateny}`}>
                 <FavoriteRow
                   favorite={favorite}
-                  onOpen={() => navigation.push(<SongPage songId={favorite.h_id} />)}
+                  onOpen={() =>
+                    navigation.open({
+                      page: 'song',
+                      songId: favorite.h_id,
+                      from: { list: 'favorites' },
+                    })
+                  }
                   onRemove={() => remove(favorite.h_id)}
                 />
               </li>

@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { useTr } from '../app/translations';
 import { MaterialIcon } from '../platform/icons';
 import { MAX_FIELD_LENGTH } from './inputLimits';
-import { readableColumn } from './readableColumn';
+import { readableColumn } from '../layout/readableColumn';
 
 export type FilterStripProps = {
   /** Runs with the field's text exactly as typed, on the search key or the icon button. */

@@ -51,7 +51,7 @@ async function applyFilter(text: string) {
 }
 
 async function openHome() {
-  await renderOnStack(<HomePage onDisplayModeChanged={() => undefined} />);
+  await renderOnStack(<HomePage />);
   await expect.element(page.getByText('Anaovy')).toBeVisible();
 }
 
@@ -97,7 +97,7 @@ describe('HomePage', () => {
       await held;
       return original.call(this, filter, offset);
     });
-    await renderOnStack(<HomePage onDisplayModeChanged={() => undefined} />);
+    await renderOnStack(<HomePage />);
     await expect.element(page.getByRole('heading', { name: 'Virelda' })).toBeVisible();
     await expect.element(page.getByRole('progressbar')).toBeVisible();
 

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { useTr, type tr as translate } from '../app/translations';
 import { CatalogueUnavailableError } from '../data/catalogueStatus';
+import { onNetworkBack } from '../platform/document';
 
 // What a page shows in place of its content while it loads, when there is nothing, or on failure.
 
@@ -36,10 +37,7 @@ export type FailureProps = {
 /** A failed load: a short message and a way to try again, also taken when the network returns. */
 export function Failure({ onRetry, error }: FailureProps) {
   const tr = useTr();
-  useEffect(() => {
-    window.addEventListener('online', onRetry);
-    return () => window.removeEventListener('online', onRetry);
-  }, [onRetry]);
+  useEffect(() => onNetworkBack(onRetry), [onRetry]);
   const text = failureText(error, tr);
   return (
     <Centred>

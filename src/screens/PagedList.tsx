@@ -1,8 +1,9 @@
 import { Fragment, memo, useCallback, useRef, type ReactElement } from 'react';
 import { VList, type CustomItemComponentProps, type VListHandle } from 'virtua';
 import { EmptyMessage, Failure, FailureStrip, Loading } from './LoadStates';
-import { READABLE_WIDTH } from './readableColumn';
+import { READABLE_WIDTH } from '../layout/readableColumn';
 import type { PagedList as PagedRows } from './usePagedList';
+import { windowHeight } from '../platform/document';
 
 export type PagedListProps<T> = {
   list: PagedRows<T>;
@@ -26,7 +27,7 @@ const SHORTEST_ROW_PX = 56;
  * later; once measured, it keeps only the rows in view.
  */
 export function firstRowCount(): number {
-  return Math.ceil(window.innerHeight / SHORTEST_ROW_PX);
+  return Math.ceil(windowHeight() / SHORTEST_ROW_PX);
 }
 
 /** The rows of a paged list, built only while in view; reaching the very end asks for more. */

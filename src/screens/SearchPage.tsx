@@ -11,9 +11,11 @@ import { flushSync } from 'react-dom';
 import { Preferences } from '../app/preferences';
 import { useTr, type TextKey } from '../app/translations';
 import { MaterialIcon } from '../platform/icons';
-import { useBackWhileOpen, useNavigation } from '../platform/navigation';
+import { useNavigation, type Route } from '../app/routes';
+import { useBackWhileOpen } from '../platform/navigation';
 import { boundedWords, hasTooManyWords, MAX_FIELD_LENGTH, MAX_SEARCH_WORDS } from './inputLimits';
-import { SearchResultsPage, type SearchCriteria } from './SearchResultsPage';
+import { handOverEarlySearch } from './earlySearches';
+import type { SearchCriteria } from './SearchResultsPage';
 import { arrivedOrLate } from './usePagedList';
 import { useSearchAhead } from './useSearchAhead';
 
@@ -77,7 +79,10 @@ export function SearchPage({ onClose }: SearchPageProps) {
     // The results page opens with its first rows, in the commit that closes the form; when they
     // are late, it opens without them and shows that they are loading.
     const early = searchFor(criteria);
-    void arrivedOrLate(early.firstPage).then(() => {
+    const results: Route = { page: 'searchResults', ...criteria };
+    // The page's code is loaded meanwhile; one that cannot load says so on the page itself.
+    const pageReady = navigation.load(results).catch(() => undefined);
+    void Promise.all([arrivedOrLate(early.firstPage), pageReady]).then(() => {
       if (!shown.current) {
         // Dismissed while waiting: the search is dropped.
         void early.database.close();
@@ -86,14 +91,8 @@ export function SearchPage({ onClose }: SearchPageProps) {
       // Drawn at once rather than at the scheduler's next turn, which may come after a frame.
       flushSync(() => {
         onClose();
-        navigation.push(
-          <SearchResultsPage
-            title={criteria.title}
-            lyrics={criteria.lyrics}
-            artist={criteria.artist}
-            early={early}
-          />,
-        );
+        handOverEarlySearch(criteria, early);
+        navigation.open(results);
       });
       void storeCriteria(criteria);
     });

@@ -5,6 +5,8 @@ import type { SongSummary } from '../data/types';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { BackPageBar } from './BackPageBar';
 import { SongList } from './SongList';
+import type { SongListOrigin } from '../app/routes';
+import { earlySearchFor, forgetEarlySearch } from './earlySearches';
 import { askEarly, usePagedList, type EarlyPage } from './usePagedList';
 
 export type SearchCriteria = {
@@ -28,15 +30,19 @@ export function searchEarly({ title, lyrics, artist }: SearchCriteria): EarlySea
   };
 }
 
-type SearchResultsPageProps = SearchCriteria & {
-  /** The search already under way for these criteria; the page then takes its database over. */
-  early?: EarlySearch;
-};
-
 /** The songs matching the search form's criteria, 20 at a time. */
-export function SearchResultsPage({ title, lyrics, artist, early }: SearchResultsPageProps) {
+export function SearchResultsPage({ title, lyrics, artist }: SearchCriteria) {
   const tr = useTr();
+  // The search the form started for these criteria, if any: the page takes its database over.
+  const [early] = useState(() => earlySearchFor({ title, lyrics, artist }));
   const [database] = useState(() => early?.database ?? new SongDatabase());
+  useEffect(() => {
+    if (early) forgetEarlySearch(early);
+  }, [early]);
+  const origin = useMemo<SongListOrigin>(
+    () => ({ list: 'searchResults', title, artist, lyrics }),
+    [title, artist, lyrics],
+  );
   const list = usePagedList<SongSummary>(
     (offset) => database.searchSongs(title, artist, lyrics, offset),
     songKey,
@@ -53,7 +59,7 @@ export function SearchResultsPage({ title, lyrics, artist, early }: SearchResult
   return (
     <>
       {bar}
-      <SongList list={list} />
+      <SongList list={list} origin={origin} />
       {banner}
     </>
   );

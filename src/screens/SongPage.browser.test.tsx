@@ -5,7 +5,7 @@ import { selectLanguage, tr } from '../app/translations';
 import { FAVORITES_FILE, favoriteStore } from '../data/favoriteStore';
 import { SongDatabase } from '../data/songDatabase';
 import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
-import { useNavigation } from '../platform/navigation';
+import { useTestNavigation as useNavigation } from '../root/testing/testStack';
 import { settingsBackend } from '../platform/settingsBackend';
 import { getDatabasesPath, joinPath, openDatabase } from '../platform/sqlite';
 import { isScreenAwakeRequested } from '../platform/wakeLock';

@@ -14,19 +14,20 @@ import { SongDatabase } from '../data/songDatabase';
 import type { SongDetail } from '../data/types';
 import { Html } from '../platform/Html';
 import { MaterialIcon } from '../platform/icons';
-import { useNavigation } from '../platform/navigation';
+import { useNavigation, type SongListOrigin } from '../app/routes';
 import { setScreenAwake } from '../platform/wakeLock';
-import { ArtistPage } from './ArtistPage';
 import { BackPageBar } from './BackPageBar';
 import { EmptyMessage, Failure, Loading } from './LoadStates';
-import { fillColumn } from './fillColumn';
-import { READABLE_WIDTH } from './readableColumn';
+import { fillColumn } from '../layout/fillColumn';
+import { READABLE_WIDTH } from '../layout/readableColumn';
 import { useLoad } from './useLoad';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { useSongPageAd } from '../ads/pageAds';
 
 export type SongPageProps = {
   songId: number;
+  /** The list the song was opened from; none for a song opened from its address. */
+  from?: SongListOrigin;
 };
 
 // Fixed Malagasy texts, shown as they stand whatever the interface language.
@@ -105,7 +106,7 @@ export function SongPage({ songId }: SongPageProps) {
                   song={loaded.song}
                   sizeOffset={sizeOffset}
                   onOpenArtist={() =>
-                    navigation.push(<ArtistPage artistId={loaded.song.mpihiraId} />)
+                    navigation.open({ page: 'artist', artistId: loaded.song.mpihiraId })
                   }
                 />
               </Box>

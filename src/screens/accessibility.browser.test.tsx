@@ -7,14 +7,14 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
-import { AppRoot, type OnDisplayModeChanged } from '../app/AppRoot';
 import { Preferences } from '../app/preferences';
 import { contrastRatio } from '../app/testing/contrast';
 import { darkTheme, lightTheme } from '../app/themes';
 import { selectLanguage, tr } from '../app/translations';
 import { favoriteStore } from '../data/favoriteStore';
 import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
-import { NavigationProvider } from '../platform/navigation';
+import { AppRoot } from '../root/AppRoot';
+import { routesDrawing, TestStack } from '../root/testing/testStack';
 import { AboutPage } from './AboutPage';
 import { ArtistPage } from './ArtistPage';
 import { ArtistsPage } from './ArtistsPage';
@@ -42,14 +42,12 @@ const THEMES = [
   ['dark', darkTheme],
 ] as const;
 
-const noop = () => undefined;
-
 /** The page as the app shows it: the theme, its base styles and the page stack. */
 function show(first: ReactElement, theme: Theme = lightTheme) {
   return render(
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigationProvider firstPage={first} useBrowserHistory={false} />
+      <TestStack first={first} />
     </ThemeProvider>,
   );
 }
@@ -78,7 +76,7 @@ type Scene = {
   open?: () => Promise<void>;
 };
 
-const home = () => <HomePage onDisplayModeChanged={noop} />;
+const home = () => <HomePage />;
 const drawer = () => page.getByRole('dialog', { name: tr('label_navigation') });
 const homeReady = () => expect.element(text('Fitiavana')).toBeVisible();
 
@@ -109,7 +107,7 @@ const SCENES: Record<string, Scene> = {
     },
   },
   artists: {
-    page: () => <ArtistsPage onDisplayModeChanged={noop} />,
+    page: () => <ArtistsPage />,
     ready: () => expect.element(text('Ambondrona')).toBeVisible(),
   },
   artist: { page: () => <ArtistPage artistId={1} />, ready: homeReady },
@@ -118,12 +116,12 @@ const SCENES: Record<string, Scene> = {
     ready: () => expect.element(text('Ho anao ry malala')).toBeVisible(),
   },
   'favourites, empty': {
-    page: () => <FavoritesPage onDisplayModeChanged={noop} />,
+    page: () => <FavoritesPage />,
     ready: () => expect.element(text(tr('favorite_empty'))).toBeVisible(),
   },
   'favourites with rows': {
     before: addFavourites,
-    page: () => <FavoritesPage onDisplayModeChanged={noop} />,
+    page: () => <FavoritesPage />,
     ready: () => expect.element(text('Tanindrazana')).toBeVisible(),
   },
   about: {
@@ -360,11 +358,7 @@ describe('on a screen wider than a phone', () => {
 });
 
 describe('the document around the pages', () => {
-  let changeMode: OnDisplayModeChanged = noop;
-  const firstPage = (onDisplayModeChanged: OnDisplayModeChanged) => {
-    changeMode = onDisplayModeChanged;
-    return <h1>Virelda</h1>;
-  };
+  const routes = routesDrawing(<h1>Virelda</h1>);
   const themeColor = () =>
     document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 
@@ -375,7 +369,7 @@ describe('the document around the pages', () => {
 
   it('tells screen readers the interface language, and follows a change of it', async () => {
     selectLanguage('fr');
-    await render(<AppRoot firstPage={firstPage} />);
+    await render(<AppRoot routes={routes} />);
     await expect.poll(() => document.documentElement.lang).toBe('fr');
     for (const [code, tag] of [
       ['mg', 'mg'],
@@ -392,11 +386,10 @@ describe('the document around the pages', () => {
   it("gives the browser's bar the top bars' colour, following the display mode", async () => {
     const prefs = await Preferences.instance();
     await prefs.set('darkmode', true);
-    await render(<AppRoot firstPage={firstPage} />);
+    await render(<AppRoot routes={routes} />);
     await expect.poll(themeColor).toBe(darkTheme.virelda.barColor);
 
     await prefs.set('darkmode', false);
-    changeMode();
     await expect.poll(themeColor).toBe(lightTheme.virelda.barColor);
   });
 });

@@ -31,7 +31,8 @@ export function useSearchAhead({ title, artist, lyrics }: SearchCriteria) {
 
   return useCallback((criteria: SearchCriteria): EarlySearch => {
     const held = ahead.current;
-    if (!held || held.failed || !sameCriteria(held.criteria, criteria)) return searchEarly(criteria);
+    if (!held || held.failed || !sameCriteria(held.criteria, criteria))
+      return searchEarly(criteria);
     ahead.current = undefined;
     return held.search;
   }, []);

@@ -7,7 +7,7 @@ import {
   CREATE_TABLES,
   FILL_SEARCH,
 } from '../../src/data/catalogueSql.mjs';
-import { FOLD_FUNCTION, foldSqlValue } from '../../src/data/fold.mjs';
+import { FOLD_FUNCTION, foldSqlValue } from '../../src/platform/sqlite/fold.mjs';
 
 /**
  * @typedef {{ _id: number; anarana: string | null; momba: string | null }} ArtistRecord

@@ -10,7 +10,7 @@ import {
   type TestAdBehaviour,
   type TestAdProvider,
 } from '../../platform/advertising';
-import { NavigationProvider } from '../../platform/navigation';
+import { TestStack } from '../../root/testing/testStack';
 import { AdProviderContext } from '../adProvider';
 import { FullScreenAdBackAction } from '../FullScreenAdBackAction';
 
@@ -35,9 +35,9 @@ export function renderWithAds(
   return render(
     <ThemeProvider theme={lightTheme}>
       <AdProviderContext value={provider}>
-        <NavigationProvider firstPage={firstPage} useBrowserHistory={browserHistory}>
+        <TestStack first={firstPage} useBrowserHistory={browserHistory}>
           <FullScreenAdBackAction />
-        </NavigationProvider>
+        </TestStack>
       </AdProviderContext>
     </ThemeProvider>,
   );

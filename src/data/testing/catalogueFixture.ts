@@ -4,7 +4,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CATALOGUE_ASSETS, CATALOGUE_DIGEST_ASSET, type AssetAddress } from '../catalogueFile';
 import { blockRanges, digestsDocument } from '../catalogueDigests.mjs';
 import { CREATE_INDEXES, CREATE_SEARCH, CREATE_TABLES } from '../catalogueSql.mjs';
-import { FOLD_FUNCTION, foldSqlValue } from '../fold.mjs';
+import { FOLD_FUNCTION, foldSqlValue } from '../../platform/sqlite/fold.mjs';
 
 /** The tables, index and search tables of the shipped catalogue; rows inserted are folded. */
 export const CATALOGUE_SCHEMA = `${CREATE_TABLES}\n${CREATE_INDEXES}\n${CREATE_SEARCH}`;

@@ -7,7 +7,7 @@ import {
   SONGS_BY_TITLE,
   likeContaining,
 } from '../catalogueSql.mjs';
-import { FOLD_FUNCTION, foldText } from '../fold.mjs';
+import { FOLD_FUNCTION, foldText } from '../../platform/sqlite/fold.mjs';
 
 /** @typedef {{ sql: string; args: (string | number)[] }} Statement */
 

@@ -8,6 +8,7 @@ import type { AdProvider, AdProviderName } from './types';
 export type * from './types';
 export type { TestAdBehaviour, TestAdCounts, TestAdProvider, TestAdTexts } from './testProvider';
 export { createTestAdProvider };
+export { exposeTestAdBehaviour, presetTestAdBehaviour } from './testAdsSteering';
 
 /** `testAds` gives the test advertisements their labels (and, for tests, how they behave). */
 export function createAdProvider(name: AdProviderName, testAds: TestAdOptions): AdProvider {

@@ -4,7 +4,7 @@ import type {
   SAHPoolUtil,
   SqlValue as EngineValue,
 } from '@sqlite.org/sqlite-wasm';
-import { FOLD_FUNCTION, foldSqlValue } from '../../data/fold.mjs';
+import { FOLD_FUNCTION, foldSqlValue } from './fold.mjs';
 import { checkDatabaseImage } from './databaseImage';
 import { ImportFailedError } from './imageBlocks';
 import { imageFeed } from './imageFeed';

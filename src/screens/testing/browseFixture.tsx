@@ -4,10 +4,11 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { render } from 'vitest-browser-react';
 import { Preferences } from '../../app/preferences';
+import type { Route } from '../../app/routes';
 import { lightTheme } from '../../app/themes';
 import { CATALOGUE_FILE } from '../../data/songDatabase';
 import { buildDatabase } from '../../data/testing/catalogueFixture';
-import { NavigationProvider } from '../../platform/navigation';
+import { TestStack } from '../../root/testing/testStack';
 import {
   deleteFile,
   fileExists,
@@ -27,10 +28,11 @@ export async function seedCatalogue(script: string): Promise<void> {
   await writeFile(path, await buildDatabase(script));
 }
 
-export function renderOnStack(firstPage: ReactElement, { useBrowserHistory = false } = {}) {
+/** The app's pages on a stack of their own, the first one a route or an element of the test's. */
+export function renderOnStack(first: Route | ReactElement, { useBrowserHistory = false } = {}) {
   return render(
     <ThemeProvider theme={lightTheme}>
-      <NavigationProvider firstPage={firstPage} useBrowserHistory={useBrowserHistory} />
+      <TestStack first={first} useBrowserHistory={useBrowserHistory} />
     </ThemeProvider>,
   );
 }

@@ -2,8 +2,8 @@ import { expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { startRawWorker } from '../platform/sqlite/testing/rawWorker';
 import { StorageBusyNotice } from './StorageBusyNotice';
-import { TEXT_TABLES } from './textTables';
-import { selectLanguage } from './translations';
+import { TEXT_TABLES } from '../app/textTables';
+import { selectLanguage } from '../app/translations';
 
 const STORAGE_BUSY_MESSAGE = TEXT_TABLES.fr.storage_busy;
 

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useState, useSyncExternalStore } from 'react';
 import { isUpdateWaiting, reloadWithUpdate, subscribeToUpdate } from '../platform/serviceWorker';
-import { useTr } from './translations';
+import { useTr } from '../app/translations';
 
 /** Offers to reload when a new version of the web app is installed and waiting. */
 export function UpdatePrompt() {

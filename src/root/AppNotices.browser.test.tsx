@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { emitCatalogueEvent } from '../data/catalogueStatus';
 import { AppNotices } from './AppNotices';
-import { selectLanguage, tr } from './translations';
+import { selectLanguage, tr } from '../app/translations';
 
 describe('AppNotices', () => {
   it('tells once, in the interface language, that the catalogue was repaired', async () => {

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { onStorageStateChange } from '../platform/sqlite';
-import { useTr } from './translations';
+import { useTr } from '../app/translations';
 
 /**
  * Covers the whole screen while another tab holds the app's storage. Pending reads wait

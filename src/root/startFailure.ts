@@ -1,4 +1,4 @@
-import { textTable } from './textTables';
+import { textTable } from '../app/textTables';
 
 // The language of a first start, for when the preferences themselves are out of reach.
 const FIRST_LANGUAGE = 'fr';
@@ -36,7 +36,7 @@ export async function showStartFailure(error: unknown): Promise<void> {
 
 async function chosenLanguage(): Promise<string> {
   try {
-    const { Preferences } = await import('./preferences');
+    const { Preferences } = await import('../app/preferences');
     return (await Preferences.instance()).read('locale');
   } catch (error) {
     // The stored choice is out of reach too (its code is part of what failed to load).

@@ -3,17 +3,17 @@ import Button from '@mui/material/Button';
 import { beforeEach, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { AppRoot, type OnDisplayModeChanged } from './AppRoot';
-import { Preferences } from './preferences';
+import { Preferences } from '../app/preferences';
+import { AppRoot } from './AppRoot';
+import { routesDrawing } from './testing/testStack';
 
 const LIGHT_BAR = 'rgb(161, 77, 25)';
 const DARK_BAR = 'rgb(80, 79, 79)';
 
-function ModeSwitch({ onDisplayModeChanged }: { onDisplayModeChanged: OnDisplayModeChanged }) {
+function ModeSwitch() {
   const toggle = async () => {
     const prefs = await Preferences.instance();
     void prefs.set('darkmode', !(prefs.get('darkmode') ?? false));
-    onDisplayModeChanged();
   };
   return (
     <AppBar data-testid="bar">
@@ -24,8 +24,8 @@ function ModeSwitch({ onDisplayModeChanged }: { onDisplayModeChanged: OnDisplayM
 
 beforeEach(() => window.localStorage.clear());
 
-it('rebuilds in the mode just stored when the callback is called', async () => {
-  await render(<AppRoot firstPage={(changed) => <ModeSwitch onDisplayModeChanged={changed} />} />);
+it('rebuilds in the mode just stored, wherever it was stored from', async () => {
+  await render(<AppRoot routes={routesDrawing(<ModeSwitch />)} />);
   const bar = page.getByTestId('bar');
   await expect.element(bar).toHaveStyle({ backgroundColor: LIGHT_BAR });
   expect(document.title).toBe('Virelda Malagasy');

@@ -1,0 +1,37 @@
+// The few things above the platform layer that the document itself holds.
+
+export function setDocumentTitle(title: string): void {
+  document.title = title;
+}
+
+/** The language screen readers read the interface in. */
+export function setDocumentLanguage(tag: string): void {
+  document.documentElement.lang = tag;
+}
+
+/** Runs `change`, cross-faded over the whole interface where the browser supports it. */
+export function withViewTransition(change: () => void): void {
+  if (typeof document.startViewTransition !== 'function') {
+    change();
+    return;
+  }
+  document.startViewTransition(change);
+}
+
+/** The element the interface is drawn into. */
+export function interfaceContainer(): HTMLElement {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  return container;
+}
+
+/** Runs `handler` each time the device gets its network back. */
+export function onNetworkBack(handler: () => void): () => void {
+  window.addEventListener('online', handler);
+  return () => window.removeEventListener('online', handler);
+}
+
+/** The height of the window, in CSS pixels. */
+export function windowHeight(): number {
+  return window.innerHeight;
+}
