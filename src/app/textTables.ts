@@ -63,6 +63,10 @@ export type TextKey =
   | 'settings_notif_failed'
   | 'update_failed'
   | 'update_check_failed'
+  | 'update_saving'
+  | 'update_not_configured'
+  | 'network_timeout'
+  | 'network_unreachable'
   | 'app_update_ready'
   | 'app_update_reload'
   | 'app_update_later'
@@ -137,6 +141,11 @@ const MALAGASY: Readonly<Record<TextKey, string>> = {
   settings_notif_failed: 'Tsy voavaky ny hafatra: %s',
   update_failed: 'Tsy vita ny fanovàna ka tsy nisy voatahiry tamin’izany.',
   update_check_failed: 'Tsy voavaky ny lisitry ny hira.',
+  update_saving: 'Eo am-pitahirizana ny fanovana…',
+  update_not_configured:
+    "Tsy misy tolotra fanavaozana voafaritra amin'ity dikan'ny application ity.",
+  network_timeout: 'naharitra loatra ny valin’ny mpizara',
+  network_unreachable: 'tsy tratra ny mpizara',
   app_update_ready: 'Vonona ny dikan-teny vaovao.',
   app_update_reload: 'Avaozy',
   app_update_later: 'Any aoriana',
@@ -212,6 +221,11 @@ const FRENCH: Readonly<Record<TextKey, string>> = {
   settings_notif_failed: "Le message n'a pas pu être lu : %s",
   update_failed: "La mise à jour n'a pas abouti ; rien n'en a été gardé.",
   update_check_failed: "La liste des chansons n'a pas pu être lue.",
+  update_saving: 'Enregistrement de la mise à jour…',
+  update_not_configured:
+    "Aucun service de mise à jour n'est configuré dans cette version de l'application.",
+  network_timeout: 'le serveur a mis trop de temps à répondre',
+  network_unreachable: 'le serveur est injoignable',
   app_update_ready: 'Une nouvelle version est prête.',
   app_update_reload: 'Recharger',
   app_update_later: 'Plus tard',
@@ -285,6 +299,10 @@ const ENGLISH: Readonly<Record<TextKey, string>> = {
   settings_notif_failed: 'The message could not be read: %s',
   update_failed: 'The update did not complete; nothing of it was kept.',
   update_check_failed: 'The song list could not be read.',
+  update_saving: 'Saving the update…',
+  update_not_configured: 'No update service is configured in this version of the app.',
+  network_timeout: 'the server took too long to answer',
+  network_unreachable: 'the server could not be reached',
   app_update_ready: 'A new version is ready.',
   app_update_reload: 'Reload',
   app_update_later: 'Later',

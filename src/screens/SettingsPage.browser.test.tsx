@@ -22,7 +22,11 @@ import { SettingsPage } from './SettingsPage';
 import { renderOnStack, seedCatalogue } from './testing/browseFixture';
 
 // The addresses the page reads, moved to the services of the browser tests per test.
-const endpoints = vi.hoisted(() => ({ updateServiceUrl: '', noticeUrl: '' }));
+const endpoints = vi.hoisted(() => ({
+  updateServiceUrl: '' as string | undefined,
+  noticeUrl: '' as string | undefined,
+  networkLimits: { headersTimeoutMs: 20_000, silenceTimeoutMs: 20_000 },
+}));
 vi.mock('../app/config', async (importOriginal) => {
   const { config } = await importOriginal<typeof import('../app/config')>();
   return {
@@ -33,6 +37,9 @@ vi.mock('../app/config', async (importOriginal) => {
       },
       get noticeUrl() {
         return endpoints.noticeUrl;
+      },
+      get networkLimits() {
+        return endpoints.networkLimits;
       },
     },
   };
@@ -64,6 +71,7 @@ beforeEach(async () => {
   await resetLog(LEVEL);
   endpoints.updateServiceUrl = serviceUrl();
   endpoints.noticeUrl = serviceUrl() + NOTICE_PATH;
+  endpoints.networkLimits = { headersTimeoutMs: 20_000, silenceTimeoutMs: 20_000 };
 });
 
 afterEach(async () => {
@@ -74,6 +82,29 @@ const status = (text: string) => page.getByText(text, { exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const openSettings = (onDisplayModeChanged: () => void = () => undefined) =>
   renderOnStack(<SettingsPage onDisplayModeChanged={onDisplayModeChanged} />);
+
+/** The update section's status texts, in the order they are drawn, and whether a button showed. */
+function watchStatus(): { seen: { text: string; button: boolean }[]; stop(): void } {
+  const seen: { text: string; button: boolean }[] = [];
+  const section = () => page.getByRole('region', { name: 'Update' }).element();
+  const observer = new MutationObserver(() => {
+    const text = section().querySelector('h2 + p')?.textContent ?? '';
+    const button = section().querySelector('button') !== null;
+    const last = seen.at(-1);
+    if (last?.text !== text || last.button !== button) seen.push({ text, button });
+  });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  return { seen, stop: () => observer.disconnect() };
+}
+
+const songsOfRun = async (ids: number[]) => {
+  const db = new SongDatabase();
+  try {
+    return await Promise.all(ids.map(async (id) => (await db.songById(id))?.lohateny));
+  } finally {
+    await db.close();
+  }
+};
 
 async function logCount(): Promise<number> {
   const db = new SongDatabase();
@@ -126,6 +157,81 @@ describe('SettingsPage', () => {
       .element(page.getByRole('button', { name: /Proceed|Stop/ }))
       .not.toBeInTheDocument();
     expect(await logCount()).toBe(3);
+  });
+
+  test('says it is saving from the last record until the update is kept, with no button', async () => {
+    await publishChanges(longRun(1000).slice(0, 3_000));
+    await openSettings();
+    await expect.element(status('There are 3000 updates available')).toBeVisible();
+    const watch = watchStatus();
+    await button('Proceed to update').click();
+    await expect.element(status('Your list is updated.')).toBeVisible();
+    watch.stop();
+    const last = watch.seen.slice(-2);
+    expect(last).toEqual([
+      { text: 'Saving the update…', button: false },
+      { text: 'Your list is updated.', button: false },
+    ]);
+    expect(watch.seen.at(-3)).toEqual({
+      text: expect.stringMatching(/^There are \d+ updates available$/),
+      button: true,
+    });
+    expect(await logCount()).toBe(3_000);
+  });
+
+  test('a record whose id cannot be logged is applied and counted; the level is the last one logged', async () => {
+    const records = [
+      { ...song(600, 'Voalohany'), id: 10, daty: '2025-01-01' },
+      { id: 'tsy isa', srctype: 'z', updtype: 'i', srcid: 1, details: {}, daty: '2025-01-01' },
+      { ...song(601, 'Fahatelo'), id: 12, daty: '2025-01-01' },
+    ];
+    endpoints.updateServiceUrl = cannedReplyUrl({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(records),
+    });
+    await openSettings();
+    await expect.element(status('There are 3 updates available')).toBeVisible();
+    await button('Proceed to update').click();
+    await expect.element(status('Your list is updated.')).toBeVisible();
+    expect(await songsOfRun([600, 601])).toEqual(['Voalohany', 'Fahatelo']);
+    const db = new SongDatabase();
+    try {
+      expect(await db.updateLevel()).toBe(12);
+    } finally {
+      await db.close();
+    }
+  });
+
+  test('a reply that keeps coming on a slow link, past the limits, still gives its count', async () => {
+    endpoints.networkLimits = { headersTimeoutMs: 400, silenceTimeoutMs: 400 };
+    // Small: the reply's plan travels in its address.
+    const records = Array.from({ length: 25 }, (_, index) => ({
+      ...song(700 + index),
+      id: 10 + index,
+    }));
+    endpoints.updateServiceUrl = cannedReplyUrl({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(records),
+      trickle: { pieces: 10, everyMs: 150 },
+    });
+    await openSettings();
+    await expect.element(status('There are 25 updates available')).toBeVisible();
+  });
+
+  test('with no update service configured says so, asks nothing and offers nothing', async () => {
+    await prefs.set('notification', 20000101);
+    endpoints.updateServiceUrl = undefined;
+    endpoints.noticeUrl = undefined;
+    await openSettings();
+    await expect
+      .element(status('No update service is configured in this version of the app.'))
+      .toBeVisible();
+    expect(document.querySelectorAll('section button')).toHaveLength(0);
+    expect(document.body.textContent).not.toContain('The message could not be read');
+    expect(prefs.get('notification')).toBe(20000101);
+    await prefs.set('notification', dayNumber(new Date()));
   });
 
   test('stop keeps what was applied, shows what is left, and proceed goes on from there', async () => {
@@ -239,6 +345,25 @@ describe('SettingsPage', () => {
       .element(page.getByText(/^The message could not be read: .*not a string/))
       .toBeVisible();
     expect(prefs.get('notification')).toBe(20000101);
+    await prefs.set('notification', dayNumber(new Date()));
+  });
+
+  test.each([
+    ['no connection', () => closedServiceUrl() + NOTICE_PATH, 'le serveur est injoignable'],
+    [
+      'a reply that does not start in time',
+      () => cannedReplyUrl({ status: 200, body: '{"id": "3"}', delayMs: 2_000 }),
+      'le serveur a mis trop de temps à répondre',
+    ],
+  ])('a notice that fails on %s says so in the interface language', async (_, url, words) => {
+    selectLanguage('fr');
+    await prefs.set('notification', 20000101);
+    endpoints.noticeUrl = url();
+    endpoints.networkLimits = { headersTimeoutMs: 400, silenceTimeoutMs: 400 };
+    await openSettings();
+    await expect
+      .element(page.getByText(`Le message n'a pas pu être lu : ${words}`, { exact: true }))
+      .toBeVisible();
     await prefs.set('notification', dayNumber(new Date()));
   });
 });

@@ -12,13 +12,17 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Select from '@mui/material/Select';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { OnDisplayModeChanged } from '../app/AppRoot';
 import { Preferences, usePreference } from '../app/preferences';
 import { LANGUAGES, selectLanguage, useTr } from '../app/translations';
-import { applyUpdates, checkForUpdates, type UpdateCheck } from '../data/catalogueUpdate';
-import { fetchNotice } from '../data/noticeFeed';
-import { SongDatabase } from '../data/songDatabase';
+import { fetchNotice, type NoticeFailure } from '../data/noticeFeed';
+import {
+  createUpdateRun,
+  type UpdateFailure,
+  type UpdateRun,
+  type UpdateView,
+} from '../data/updateRun';
 import { useBackAction, useBackWhileOpen, useNavigation } from '../platform/navigation';
 import { useSettingsPageAd } from '../ads/pageAds';
 import { BackPageBar } from './BackPageBar';
@@ -40,7 +44,7 @@ export function SettingsPage({ onDisplayModeChanged }: SettingsPageProps) {
     [],
   );
   const [notice, setNotice] = useState<string>();
-  const update = useCatalogueUpdate(showMessage);
+  const update = useUpdateRun(showMessage);
 
   const fullScreenAd = useSettingsPageAd();
   // Leaving never uncovers the page below: the home page is rebuilt in the chosen language, after
@@ -61,8 +65,12 @@ export function SettingsPage({ onDisplayModeChanged }: SettingsPageProps) {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void fetchNotice({ showTransientMessage: showMessage }).then(setNotice);
-  }, [showMessage]);
+    void fetchNotice().then((outcome) => {
+      if (outcome.kind === 'show') setNotice(outcome.message);
+      if (outcome.kind === 'failed')
+        showMessage(tr('settings_notif_failed', [noticeFailureText(outcome.failure, tr)]));
+    });
+  }, [showMessage, tr]);
 
   const closeNotice = useCallback(() => setNotice(undefined), []);
   useBackWhileOpen(notice !== undefined, closeNotice);
@@ -101,146 +109,53 @@ export function SettingsPage({ onDisplayModeChanged }: SettingsPageProps) {
   );
 }
 
-type UpdateView =
-  | { state: 'checking' }
-  | { state: 'unreachable' }
-  | { state: 'upToDate' }
-  | { state: 'available' | 'applying'; count: number; total: number };
+type Tr = ReturnType<typeof useTr>;
 
-type CatalogueUpdate = { view: UpdateView; proceed(): void; stop(): void };
-
-type UpdateState = {
-  reachable: boolean;
-  records: readonly unknown[] | undefined;
-  /** Records applied by runs that have committed; the next run starts after them. */
-  committed: number;
-  /** Records the run under way has applied so far. */
-  inRun: number;
-  applying: boolean;
-};
-
-type UpdateAction =
-  | { type: 'checked'; outcome: UpdateCheck }
-  | { type: 'applying'; applying: boolean }
-  | { type: 'progress'; inRun: number }
-  | { type: 'committed'; applied: number }
-  | { type: 'failed' };
-
-function reduceUpdate(state: UpdateState, action: UpdateAction): UpdateState {
-  switch (action.type) {
-    case 'checked':
-      if (action.outcome.kind === 'records') return { ...state, records: action.outcome.records };
-      if (action.outcome.kind === 'unreachable') return { ...state, reachable: false };
-      return state;
-    case 'applying':
-      return { ...state, applying: action.applying };
-    case 'progress':
-      return { ...state, inRun: action.inRun };
-    case 'committed':
-      return { ...state, committed: state.committed + action.applied, inRun: 0 };
-    case 'failed':
-      // Nothing of the run was kept: the count goes back to what is still unapplied.
-      return { ...state, inRun: 0, applying: false };
-  }
+// A timeout and a failed connection are told in the interface language; anything else only the
+// platform can word.
+function noticeFailureText(failure: NoticeFailure, tr: Tr): string {
+  if (failure.kind === 'timeout') return tr('network_timeout');
+  if (failure.kind === 'connection') return tr('network_unreachable');
+  return failure.description;
 }
 
-function viewOf(state: UpdateState): UpdateView {
-  if (!state.reachable) return { state: 'unreachable' };
-  if (state.records === undefined) return { state: 'checking' };
-  const total = state.records.length;
-  const count = total - state.committed - state.inRun;
-  if (count <= 0) return { state: 'upToDate' };
-  return { state: state.applying ? 'applying' : 'available', count, total };
-}
+type CatalogueUpdate = { view: UpdateView; run: UpdateRun };
 
-const INITIAL_UPDATE: UpdateState = {
-  reachable: true,
-  records: undefined,
-  committed: 0,
-  inRun: 0,
-  applying: false,
-};
-
-/** The page's update state: the check when the page opens, and the apply runs of its button. */
-function useCatalogueUpdate(showMessage: (text: string) => void): CatalogueUpdate {
+/** The page's own update run: checked when the page shows, given up when it goes. */
+function useUpdateRun(showMessage: (text: string) => void): CatalogueUpdate {
   const tr = useTr();
-  const [database] = useState(() => new SongDatabase());
-  const [state, dispatch] = useReducer(reduceUpdate, INITIAL_UPDATE);
-  // What the apply run reads between two records, outside React's render cycle.
-  const run = useRef({ applying: false, running: false, alive: true, committed: 0 });
-  const records = useRef<readonly unknown[]>([]);
-
-  const checked = useRef(false);
+  const [run] = useState(() => createUpdateRun());
+  const { view, failure } = useSyncExternalStore(run.subscribe, run.getSnapshot);
   useEffect(() => {
-    const progress = run.current;
-    progress.alive = true;
-    if (!checked.current) {
-      checked.current = true;
-      checkForUpdates(database).then(
-        (outcome) => {
-          if (outcome.kind === 'records') records.current = outcome.records;
-          dispatch({ type: 'checked', outcome });
-        },
-        // The catalogue itself could not be read: the status stays at checking.
-        () => showMessage(tr('update_check_failed')),
-      );
-    }
-    return () => {
-      progress.alive = false;
-    };
-  }, [database, showMessage, tr]);
-  useEffect(() => () => void database.close(), [database]);
-
-  const startRun = useCallback(async () => {
-    const progress = run.current;
-    progress.running = true;
-    try {
-      // Goes on when proceed was pressed again while a run was ending at a stop.
-      do {
-        const { applied } = await applyUpdates(records.current.slice(progress.committed), {
-          isApplying: () => progress.applying,
-          isPageAlive: () => progress.alive,
-          onApplied: (inRun) => dispatch({ type: 'progress', inRun }),
-        });
-        progress.committed += applied;
-        dispatch({ type: 'committed', applied });
-      } while (progress.applying && progress.alive && progress.committed < records.current.length);
-    } catch {
-      // A run whose page has gone is rolled back on purpose; nobody is left to tell.
-      if (!progress.alive) return;
-      progress.applying = false;
-      dispatch({ type: 'failed' });
-      showMessage(tr('update_failed'));
-    } finally {
-      progress.running = false;
-    }
-  }, [showMessage, tr]);
-
-  const proceed = useCallback(() => {
-    run.current.applying = true;
-    dispatch({ type: 'applying', applying: true });
-    if (!run.current.running) void startRun();
-  }, [startRun]);
-
-  const stop = useCallback(() => {
-    run.current.applying = false;
-    dispatch({ type: 'applying', applying: false });
-  }, []);
-
-  return { view: viewOf(state), proceed, stop };
+    run.show();
+    // The page's choice: a run still going when it leaves is rolled back at its next record,
+    // and the next opening offers its records again.
+    return () => run.leave();
+  }, [run]);
+  const told = useRef<UpdateFailure>(undefined);
+  useEffect(() => {
+    if (failure === undefined || failure === told.current) return;
+    told.current = failure;
+    showMessage(tr(failure.kind === 'check' ? 'update_check_failed' : 'update_failed'));
+  }, [failure, showMessage, tr]);
+  return { view, run };
 }
+
+const STATUS_KEYS = {
+  checking: 'update_loading',
+  notConfigured: 'update_not_configured',
+  unreachable: 'update_no_internet',
+  upToDate: 'update_no_update',
+  saving: 'update_saving',
+} as const;
 
 function UpdateSection({ update }: { update: CatalogueUpdate }) {
   const tr = useTr();
-  const { view } = update;
+  const { view, run } = update;
   const status =
-    view.state === 'checking'
-      ? tr('update_loading')
-      : view.state === 'unreachable'
-        ? tr('update_no_internet')
-        : view.state === 'upToDate'
-          ? tr('update_no_update')
-          : tr('update_available', [view.count]);
+    view.state === 'available' || view.state === 'applying'
+      ? tr('update_available', [view.count])
+      : tr(STATUS_KEYS[view.state]);
   return (
     <SettingsSection headingId="settings-update">
       <Typography
@@ -252,6 +167,9 @@ function UpdateSection({ update }: { update: CatalogueUpdate }) {
       </Typography>
       <Typography>{status}</Typography>
       <Box sx={{ height: '10px' }} />
+      {view.state === 'saving' && (
+        <LinearProgress aria-label={tr('update')} sx={{ alignSelf: 'stretch', mb: '10px' }} />
+      )}
       {view.state === 'applying' && (
         <LinearProgress
           variant="determinate"
@@ -263,7 +181,7 @@ function UpdateSection({ update }: { update: CatalogueUpdate }) {
       {(view.state === 'available' || view.state === 'applying') && (
         <Button
           sx={{ alignSelf: 'center' }}
-          onClick={view.state === 'applying' ? update.stop : update.proceed}
+          onClick={view.state === 'applying' ? run.stop : run.start}
         >
           {view.state === 'applying' ? tr('update_stop') : tr('update_proceed')}
         </Button>
