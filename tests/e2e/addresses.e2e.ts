@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { TEXT_TABLES } from '../../src/app/textTables';
-import { expect, test } from './pages';
+import { App, catalogueSource, expect, test, type CatalogueArtist } from './pages';
 
 // A first start is in French.
 const FRENCH = TEXT_TABLES.fr;
@@ -10,6 +10,7 @@ const SONGS = JSON.parse(
   readFileSync(new URL('../../catalogue/songs.json', import.meta.url), 'utf8'),
 ) as CatalogueSong[];
 const NEWEST = [...SONGS].sort((a, b) => b._id - a._id)[0];
+const ARTISTS = catalogueSource<CatalogueArtist>('artists.json');
 
 const top = (page: import('@playwright/test').Page) => page.locator('[data-page-top="true"]');
 
@@ -61,3 +62,41 @@ test('an address pasted into the location of the running app opens its page abov
   await page.goBack();
   await expect(top(page).getByRole('heading', { name: 'Virelda' })).toBeVisible();
 });
+
+test('forward after back opens again the artist page and the song page that were left', async ({
+  page,
+}) => {
+  const app = new App(page);
+  await app.open();
+  await app.openDrawerEntry('drawer_artists');
+  await expect(app.heading()).toHaveText(FRENCH.mpihira_list);
+  const artist = ARTISTS.find((a) => a._id === NEWEST.mpihiraid);
+  await app.applyFilter(artist?.anarana ?? '');
+  await app.row(artist?.anarana ?? '').click();
+  await expect(app.heading()).toHaveText(FRENCH.mpihira_detail_songlist);
+  await expect(page).toHaveURL(new RegExp(`#/artist/${NEWEST.mpihiraid}$`));
+
+  await page.goBack();
+  await expect(app.heading()).toHaveText(FRENCH.mpihira_list);
+  await page.goForward();
+  await expect(app.heading()).toHaveText(FRENCH.mpihira_detail_songlist);
+  await expect(page).toHaveURL(new RegExp(`#/artist/${NEWEST.mpihiraid}$`));
+
+  await app.row(NEWEST.lohateny).click();
+  await expect(app.songTitle()).toHaveText(NEWEST.lohateny);
+  await page.goBack();
+  await expect(app.heading()).toHaveText(FRENCH.mpihira_detail_songlist);
+  await page.goForward();
+  await expect(app.songTitle()).toHaveText(NEWEST.lohateny);
+  await expect(page).toHaveURL(new RegExp(`#/song/${NEWEST._id}$`));
+});
+
+for (const address of ['#/song/abc', '#/song/0', '#/artist/-1', '#/%%%', '#/settings/extra']) {
+  test(`the address ${address}, which names no page, opens home and says so`, async ({ page }) => {
+    const app = new App(page);
+    await app.open(`./${address}`);
+    await expect(app.heading()).toHaveText('Virelda');
+    await expect(page.getByText(FRENCH.address_unknown)).toBeVisible();
+    await expect(page).toHaveURL(/#\/$/);
+  });
+}
