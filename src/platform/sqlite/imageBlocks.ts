@@ -11,6 +11,7 @@ import {
   type ReaderMessage,
 } from './messages';
 
+/** A database image that could not be imported, for the reason given; on both sides of the worker. */
 export class ImportFailedError extends Error {
   readonly failure: ImportFailure;
 

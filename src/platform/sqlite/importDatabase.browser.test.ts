@@ -76,6 +76,25 @@ describe('importing a database from addresses', () => {
     expect(await databaseExists(await target())).toBe(false);
   });
 
+  test('an image a page shorter than its digests, whose header gives no length, is refused', async () => {
+    const bytes = await buildDatabase(
+      `CREATE TABLE s (v); INSERT INTO s VALUES ('${'w'.repeat(12_000)}'), ('last');`,
+    );
+    const pageSize = (bytes[16] << 8) | bytes[17];
+    // A header whose page count was written by another change than the header: no length.
+    new DataView(bytes.buffer, bytes.byteOffset).setUint32(92, 0xfffffff0);
+    // One block a page, so that every page of the shorter image matches its digest.
+    const digests = await digestsOf(bytes, pageSize);
+    const error = await importDatabase(await target(), {
+      sources: [blobUrl(bytes.slice(0, bytes.byteLength - pageSize))],
+      digestsSource: blobUrl(digests),
+      idleTimeoutMs: IDLE_MS,
+    }).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ImportFailedError);
+    expect(error).toMatchObject({ failure: 'damaged' });
+    expect(await databaseExists(await target())).toBe(false);
+  });
+
   test("a server's fallback page in place of a missing part is a failed download", async () => {
     const bytes = await buildDatabase('CREATE TABLE s (v);');
     // The dev server answers an unknown address with its index page, and status 200.

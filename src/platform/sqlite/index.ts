@@ -2,11 +2,9 @@
 // promise. Calls on one connection are served in order, and a running transaction holds the
 // others back until it commits or rolls back.
 import {
-  IMPORT_FAILED_ERROR,
   STORAGE_BUSY_ERROR,
   type ClientMessage,
   type ErrorInfo,
-  type ImportFailure,
   type ImportRequest,
   type ImportSources,
   type OperationName,
@@ -19,8 +17,10 @@ import {
   type WorkerMessage,
 } from './messages';
 import { startDownloadThread } from './downloadThread';
+import { ImportFailedError } from './imageBlocks';
 
 export type { ImportFailure, Row, SqlValue, StorageState } from './messages';
+export { ImportFailedError };
 
 /** Raised when another tab (or another holder) keeps the app's storage. */
 export class StorageBusyError extends Error {
@@ -38,17 +38,6 @@ export class SqliteError extends Error {
     super(message);
     this.name = name;
     this.resultCode = resultCode;
-  }
-}
-
-/** `importDatabase` found nothing it could write, for the reason given. */
-export class ImportFailedError extends Error {
-  readonly failure: ImportFailure;
-
-  constructor(message: string, failure: ImportFailure) {
-    super(message);
-    this.name = IMPORT_FAILED_ERROR;
-    this.failure = failure;
   }
 }
 
@@ -112,7 +101,7 @@ let client: Client | undefined;
 
 function toError({ name, message, resultCode, failure }: ErrorInfo): Error {
   if (name === STORAGE_BUSY_ERROR) return new StorageBusyError(message);
-  if (failure) return new ImportFailedError(message, failure);
+  if (failure) return new ImportFailedError(failure, message);
   if (resultCode !== undefined) return new SqliteError(name, message, resultCode);
   const error = new Error(message);
   error.name = name;
