@@ -1,12 +1,17 @@
 import { type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { TEXT_TABLES } from '../../src/app/textTables';
 import { expect, test } from './pages';
 
 // A first start is in French.
 const FRENCH = TEXT_TABLES.fr;
 const ENGLISH = TEXT_TABLES.en;
+
+// The tests count what the service offers, so none may publish while another counts.
+test.describe.configure({ mode: 'serial' });
 
 const SERVICE_URL = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:8787';
 const CHANGE_LOG = process.env.E2E_CHANGE_LOG ?? '';
@@ -25,6 +30,18 @@ function publish(...args: string[]): string {
   return execFileSync('node', ['tools/updateService/publish.mjs', ...args, '--log', CHANGE_LOG], {
     encoding: 'utf8',
   });
+}
+
+/** Publishes `changes` in one batch, through the publish command's file form. */
+function publishAll(changes: unknown[]): void {
+  const folder = mkdtempSync(join(tmpdir(), 'virelda-e2e-publish-'));
+  try {
+    const file = join(folder, 'changes.json');
+    writeFileSync(file, JSON.stringify(changes));
+    publish('file', file);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 async function pendingChanges(): Promise<number> {
@@ -115,4 +132,51 @@ test('a language picked on the settings page holds on every page, also after a r
     .getByRole('button', { name: ENGLISH.label_menu })
     .click();
   await expect(page.getByRole('button', { name: ENGLISH.drawer_settings })).toBeVisible();
+});
+
+test('an update is kept when the page is reloaded the moment it says it is up to date', async ({
+  page,
+}) => {
+  // Enough records that their transaction takes a while to commit after the last one.
+  const artist = 800_000 + (Date.now() % 90_000) * 10;
+  const songs = Array.from({ length: 8_000 }, (_, index) => ({
+    srctype: 'h',
+    updtype: 'i',
+    srcid: artist + index,
+    details: {
+      id: artist + index,
+      lohateny: `Hira voatahiry ${index}`,
+      mpihiraid: artist,
+      hira: `<p>${'tononkira voatahiry '.repeat(30)}</p>`,
+    },
+  }));
+  publishAll([
+    { srctype: 'm', updtype: 'i', srcid: artist, details: { id: artist, anarana: 'Mpihira' } },
+    ...songs,
+  ]);
+  const waiting = await pendingChanges();
+
+  await page.goto('./');
+  await openSettings(page, FRENCH);
+  await expect(
+    page.getByText(FRENCH.update_available.replace('%s', String(waiting))),
+  ).toBeVisible();
+  await page.evaluate((upToDate) => {
+    const observer = new MutationObserver(() => {
+      if (!document.body.textContent?.includes(upToDate)) return;
+      observer.disconnect();
+      window.location.reload();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, FRENCH.update_no_update);
+  const reloaded = page.waitForEvent('load');
+  await page.getByRole('button', { name: FRENCH.update_proceed }).click();
+  await reloaded;
+
+  await page.goto('./');
+  await openSettings(page, FRENCH);
+  await expect(page.getByText(FRENCH.update_no_update)).toBeVisible();
+  await expect(page.getByText(FRENCH.update_available.replace('%s', String(waiting)))).toHaveCount(
+    0,
+  );
 });
