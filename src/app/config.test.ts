@@ -11,17 +11,13 @@ describe('update endpoints', () => {
     ['on this machine', true],
     ['elsewhere', false],
   ])('addresses the build names are used %s', (_, onLoopback) => {
-    expect(updateEndpoints(NAMED, onLoopback)).toEqual({
-      ...NAMED,
-      updateServiceIsLocalDefault: false,
-    });
+    expect(updateEndpoints(NAMED, onLoopback)).toEqual(NAMED);
   });
 
   test('a build that names none asks the local reference service from this machine', () => {
     expect(updateEndpoints({}, true)).toEqual({
       updateServiceUrl: LOCAL_UPDATE_SERVICE_URL,
       noticeUrl: `${LOCAL_UPDATE_SERVICE_URL}/virelda/android/v3/notification`,
-      updateServiceIsLocalDefault: true,
     });
   });
 
@@ -29,7 +25,6 @@ describe('update endpoints', () => {
     expect(updateEndpoints({}, false)).toEqual({
       updateServiceUrl: undefined,
       noticeUrl: undefined,
-      updateServiceIsLocalDefault: true,
     });
   });
 });

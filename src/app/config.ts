@@ -25,8 +25,6 @@ export type UpdateEndpoints = {
   updateServiceUrl: string | undefined;
   /** Address of the remote notice document; absent when none is configured. */
   noticeUrl: string | undefined;
-  /** The build named no update service, so the local reference service stands in. */
-  updateServiceIsLocalDefault: boolean;
 };
 
 /**
@@ -41,7 +39,6 @@ export function updateEndpoints(
   return {
     updateServiceUrl: named.updateServiceUrl ?? local(LOCAL_UPDATE_SERVICE_URL),
     noticeUrl: named.noticeUrl ?? local(LOCAL_NOTICE_URL),
-    updateServiceIsLocalDefault: named.updateServiceUrl === undefined,
   };
 }
 
