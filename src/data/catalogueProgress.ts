@@ -1,0 +1,42 @@
+// How far the catalogue's preparation has come, as a small store the interface subscribes to
+// (`useSyncExternalStore(subscribeCatalogueProgress, catalogueProgress)`).
+//
+// 'preparing' until the catalogue can be read: `fraction` is the share of its bytes received so
+// far (0 to 1), undefined while it is not known (before the first byte, or while the engine only
+// opens a catalogue already in storage). 'ready' once it is open, on a first start as on a later
+// one. 'failed' when it could not be prepared; the next use of the catalogue tries again and
+// says 'preparing' once more.
+
+export type CatalogueProgress =
+  | { state: 'preparing'; fraction: number | undefined }
+  | { state: 'ready' }
+  | { state: 'failed'; error: unknown };
+
+const listeners = new Set<() => void>();
+let current: CatalogueProgress = { state: 'preparing', fraction: undefined };
+
+/** The progress now; the same object until it changes. */
+export function catalogueProgress(): CatalogueProgress {
+  return current;
+}
+
+/** Calls `listener` after each change until the returned function is called. */
+export function subscribeCatalogueProgress(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function sameProgress(a: CatalogueProgress, b: CatalogueProgress): boolean {
+  if (a.state === 'preparing' && b.state === 'preparing') return a.fraction === b.fraction;
+  if (a.state === 'failed' && b.state === 'failed') return a.error === b.error;
+  return a.state === b.state;
+}
+
+/** Set by the catalogue's preparation alone. */
+export function setCatalogueProgress(next: CatalogueProgress): void {
+  if (sameProgress(current, next)) return;
+  current = next;
+  for (const listener of [...listeners]) listener();
+}
