@@ -56,7 +56,7 @@ async function openHome() {
 }
 
 function listScroller(): HTMLElement {
-  const row = document.querySelector('[data-page-top="true"] .MuiListItemText-primary');
+  const row = document.querySelector('[data-page-top="true"] [role="listitem"]');
   if (!row) throw new Error('no rows');
   return scrollerOf(row);
 }
@@ -74,12 +74,13 @@ async function waitForGrowth(before: number) {
 // A row near the top of the list, in view of the test's frame, so tapping it scrolls nothing.
 function titleInViewOf(scroller: HTMLElement): string {
   const box = scroller.getBoundingClientRect();
-  const rows = Array.from(scroller.querySelectorAll('.MuiListItemButton-root'));
+  const rows = Array.from(scroller.querySelectorAll('[role="listitem"]'));
   const inView = rows.find((row) => {
     const rect = row.getBoundingClientRect();
     return rect.top >= box.top && rect.bottom <= box.top + 300;
   });
-  const title = inView?.querySelector('.MuiListItemText-primary')?.textContent;
+  // A row's first line, in the catalogue's language, is the song's title.
+  const title = inView?.querySelector('[lang="mg"]')?.textContent;
   if (!title) throw new Error('no row in view');
   return title;
 }
@@ -217,18 +218,20 @@ describe('HomePage', () => {
     await scrollListTo(scroller, 400);
     const offset = scroller.scrollTop;
     expect(offset).toBeGreaterThan(300);
-    const tapped = titleInViewOf(scroller);
+    // The rows at the new offset are built once the list has drawn them.
+    const tapped = await vi.waitFor(() => titleInViewOf(scroller));
     const tappedTop = page.getByText(tapped, { exact: true }).element().getBoundingClientRect().top;
 
     await page.getByText(tapped, { exact: true }).click();
     await expect.element(page.getByRole('heading', { name: tapped })).toBeVisible();
     await page.getByRole('button', { name: tr('label_back') }).click();
 
+    // Visible comes before in place: the page may still be sliding back or taking its offset.
     await expect.element(page.getByText(tapped, { exact: true })).toBeVisible();
-    expect(scroller.scrollTop).toBe(offset);
-    expect(page.getByText(tapped, { exact: true }).element().getBoundingClientRect().top).toBe(
-      tappedTop,
-    );
+    await expect.poll(() => scroller.scrollTop).toBe(offset);
+    await expect
+      .poll(() => page.getByText(tapped, { exact: true }).element().getBoundingClientRect().top)
+      .toBe(tappedTop);
     await expect.element(field()).toHaveValue('i');
     expect(askedFor(spy).at(-1)).toEqual(['i', 0]);
   });

@@ -435,8 +435,8 @@ describe('SongPage', () => {
     await expect.poll(() => lyricsBlock().textContent === expectedText).toBe(true);
     const lastLine = lyricsBlock().lastElementChild?.lastChild?.parentElement;
     expect(lastLine && getComputedStyle(lastLine).fontSize).toBe('17px');
-    // Generous bounds, well above the figures measured here, so a slow machine does not fail
-    // the run; the old rendering took about 850 ms to open and 400 ms per tap.
+    // Bounds well above the times measured here, so that a slow machine passes, and still well
+    // below what parsing and drawing the whole megabyte again on each tap takes.
     expect(opened).toBeLessThan(600);
     expect(Math.max(...taps)).toBeLessThan(100);
   });
