@@ -15,7 +15,7 @@ export type UpdateView =
   | { state: 'upToDate' }
   | { state: 'available' | 'applying'; count: number; total: number }
   /** Every record of the run is applied; the transaction is being committed. */
-  | { state: 'saving'; total: number };
+  | { state: 'saving' };
 
 /** The catalogue could not be read for the check, or a run failed and kept nothing. */
 export type UpdateFailure = { kind: 'check' | 'run' };
@@ -151,7 +151,7 @@ function viewOf(state: State): UpdateView {
   const total = state.records.length;
   const count = total - state.committed - state.inRun;
   // The last record is applied, but the update is kept only once its transaction commits.
-  if (count <= 0 && state.running) return { state: 'saving', total };
+  if (count <= 0 && state.running) return { state: 'saving' };
   if (count <= 0) return { state: 'upToDate' };
   return { state: state.applying ? 'applying' : 'available', count, total };
 }
