@@ -1,21 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import {
-  deleteFile,
-  fileExists,
-  getDatabasesPath,
-  joinPath,
-  openDatabase,
-  writeFile,
-} from '../platform/sqlite';
-import {
   applyUpdates,
   checkForUpdates,
   RunAbandonedError,
   type ApplyControl,
 } from './catalogueUpdate';
 import { favoriteStore } from './favoriteStore';
-import { CATALOGUE_FILE, SongDatabase } from './songDatabase';
-import { buildDatabase, CATALOGUE_SCHEMA } from './testing/catalogueFixture';
+import { SongDatabase } from './songDatabase';
+import { CATALOGUE_SCHEMA, seedCatalogueFile as seed } from './testing/catalogueFixture';
 import { SAMPLE_CATALOGUE } from './testing/sampleCatalogue';
 import {
   cannedReplyUrl,
@@ -29,15 +21,6 @@ import {
 
 // The sample catalogue's newest log row is 9.
 const LEVEL = 9;
-
-async function seed(script: string): Promise<void> {
-  const path = joinPath(await getDatabasesPath(), CATALOGUE_FILE);
-  if (await fileExists(path)) {
-    await (await openDatabase(path)).close();
-    await deleteFile(path);
-  }
-  await writeFile(path, await buildDatabase(script));
-}
 
 async function rows(sql: string, args: (string | number)[] = []) {
   const db = new SongDatabase();

@@ -1,10 +1,23 @@
 // Test catalogues built with the real engine, served the way the app's assets are: at addresses
 // the SQLite worker fetches, with the digest beside them.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { CATALOGUE_ASSETS, CATALOGUE_DIGEST_ASSET, type AssetAddress } from '../catalogueFile';
+import {
+  CATALOGUE_ASSETS,
+  CATALOGUE_DIGEST_ASSET,
+  CATALOGUE_FILE,
+  type AssetAddress,
+} from '../catalogueFile';
 import { blockRanges, digestsDocument } from '../catalogueDigests.mjs';
 import { CREATE_INDEXES, CREATE_SEARCH, CREATE_TABLES } from '../catalogueSql.mjs';
 import { FOLD_FUNCTION, foldSqlValue } from '../../platform/sqlite/fold.mjs';
+import {
+  deleteFile,
+  fileExists,
+  getDatabasesPath,
+  joinPath,
+  openDatabase,
+  writeFile,
+} from '../../platform/sqlite';
 
 /** The tables, index and search tables of the shipped catalogue; rows inserted are folded. */
 export const CATALOGUE_SCHEMA = `${CREATE_TABLES}\n${CREATE_INDEXES}\n${CREATE_SEARCH}`;
@@ -15,6 +28,16 @@ async function inMemoryDatabase() {
   const db = new sqlite3.oo1.DB(':memory:');
   db.createFunction(FOLD_FUNCTION, (_context, value) => foldSqlValue(value), { arity: 1 });
   return { sqlite3, db };
+}
+
+/** Puts the catalogue made by `script` in storage, in place of whatever catalogue is there. */
+export async function seedCatalogueFile(script: string): Promise<void> {
+  const path = joinPath(await getDatabasesPath(), CATALOGUE_FILE);
+  if (await fileExists(path)) {
+    await (await openDatabase(path)).close();
+    await deleteFile(path);
+  }
+  await writeFile(path, await buildDatabase(script));
 }
 
 /** The bytes of a database file made by running `script` on a new in-memory database. */

@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { SongDatabase } from './songDatabase';
+import { seedCatalogueFile } from './testing/catalogueFixture';
+import { SAMPLE_CATALOGUE } from './testing/sampleCatalogue';
+import {
+  cannedReplyUrl,
+  publishChanges,
+  resetLog,
+  serviceUrl,
+  song,
+} from './testing/updateService';
+import { createUpdateRun, type UpdateRun, type UpdateView } from './updateRun';
+
+// The sample catalogue's newest log row.
+const LEVEL = 9;
+
+beforeEach(async () => {
+  await seedCatalogueFile(SAMPLE_CATALOGUE);
+  await resetLog(LEVEL);
+});
+
+/** Resolves with the first view that `accept` takes, recording every view drawn on the way. */
+function viewWhere(run: UpdateRun, accept: (view: UpdateView) => boolean): Promise<UpdateView> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const { view } = run.getSnapshot();
+      if (!accept(view)) return;
+      unsubscribe();
+      resolve(view);
+    };
+    const unsubscribe = run.subscribe(check);
+    check();
+  });
+}
+
+async function level(): Promise<number | undefined> {
+  const db = new SongDatabase();
+  try {
+    return await db.updateLevel();
+  } finally {
+    await db.close();
+  }
+}
+
+describe('the update run', () => {
+  test('checks once however often it is shown, and counts down through saving', async () => {
+    const published = await publishChanges([song(500), song(501)]);
+    const run = createUpdateRun({ check: { baseUrl: serviceUrl() } });
+    run.show();
+    run.show();
+    expect(await viewWhere(run, (view) => view.state !== 'checking')).toEqual({
+      state: 'available',
+      count: 2,
+      total: 2,
+    });
+    const states: string[] = [];
+    const unsubscribe = run.subscribe(() => states.push(run.getSnapshot().view.state));
+    run.start();
+    await viewWhere(run, (view) => view.state === 'upToDate');
+    unsubscribe();
+    expect(states.slice(-2)).toEqual(['saving', 'upToDate']);
+    expect(await level()).toBe(published[1].id);
+    run.leave();
+  });
+
+  test('a run that fails is told each time, and offers its records again', async () => {
+    const records = [{ id: 10, srctype: 'h', updtype: 'i', srcid: 600 }];
+    const baseUrl = cannedReplyUrl({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(records),
+    });
+    const run = createUpdateRun({ check: { baseUrl } });
+    run.show();
+    await viewWhere(run, (view) => view.state === 'available');
+    const failures = [];
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const before = run.getSnapshot().failure;
+      run.start();
+      await viewWhere(run, () => run.getSnapshot().failure !== before);
+      failures.push(run.getSnapshot().failure);
+      expect(run.getSnapshot().view).toEqual({ state: 'available', count: 1, total: 1 });
+    }
+    expect(failures).toEqual([{ kind: 'run' }, { kind: 'run' }]);
+    expect(failures[0]).not.toBe(failures[1]);
+    run.leave();
+  });
+
+  test('a run left by its page is rolled back and tells nobody', async () => {
+    await publishChanges(Array.from({ length: 2_000 }, (_, index) => song(1000 + index)));
+    const run = createUpdateRun({ check: { baseUrl: serviceUrl() } });
+    run.show();
+    await viewWhere(run, (view) => view.state === 'available');
+    run.start();
+    await viewWhere(run, (view) => view.state === 'applying' && view.count < view.total);
+    run.leave();
+    await viewWhere(run, (view) => view.state === 'available');
+    expect(run.getSnapshot().failure).toBeUndefined();
+    expect(await level()).toBe(LEVEL);
+  });
+});
