@@ -110,7 +110,8 @@ describe('PromotionsPanel', () => {
     await pause(100);
     expect(launcher.open.mock.calls).toEqual(row.opened ? [[address]] : []);
     await expect.element(page.getByRole('heading', { name: HEADING })).toBeVisible();
-    expect(document.querySelector('[role="alert"], .MuiSnackbar-root')).toBeNull();
+    // A snack bar's message is an alert.
+    expect(document.querySelector('[role="alert"]')).toBeNull();
   });
 
   it.each([

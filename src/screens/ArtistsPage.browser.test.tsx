@@ -13,10 +13,11 @@ const CATALOGUE = `${CATALOGUE_SCHEMA}
     (1, 'Zavona', 'a', 1), (2, 'Alina', 'b', 1), (3, 'Masoandro', 'c', 1), (4, 'Fitia', 'd', 2);
 `;
 
+/** The second line of each row of the top page's list, as the reader sees it. */
 const secondLines = () =>
   Array.from(
-    document.querySelectorAll('[data-page-top="true"] .MuiListItemText-secondary'),
-    (node) => node.textContent,
+    document.querySelectorAll<HTMLElement>('[data-page-top="true"] [role="listitem"]'),
+    (row) => row.innerText.split(/\n+/)[1],
   );
 
 beforeEach(async () => {

@@ -63,10 +63,11 @@ function renderPage() {
 }
 
 function shownEntries(): { title: string; artist: string }[] {
-  return [...document.querySelectorAll('[data-page-top="true"] li')].map((entry) => ({
-    title: entry.querySelector('.MuiListItemText-primary')?.textContent ?? '',
-    artist: (entry.querySelector('.MuiListItemText-secondary')?.textContent ?? '').trim(),
-  }));
+  // Each entry's lines as the reader sees them; the remove button has no text.
+  return [...document.querySelectorAll<HTMLElement>('[data-page-top="true"] li')].map((entry) => {
+    const [title = '', artist = ''] = entry.innerText.split(/\n+/);
+    return { title, artist: artist.trim() };
+  });
 }
 
 const spinner = () => document.querySelector('[data-page-top="true"] [role="progressbar"]');

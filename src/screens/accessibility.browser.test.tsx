@@ -245,12 +245,15 @@ describe('the keyboard focus', () => {
       expect(contrastRatio(ring(menu).outlineColor, theme.virelda.focusRing)).toBe(1);
 
       // A row draws its ring inside its edge: the rounded tile around it would clip it.
-      const row = await tabTo((focused) => focused.classList.contains('MuiListItemButton-root'));
+      const row = await tabTo(
+        (focused) =>
+          focused.getAttribute('role') === 'button' && !!focused.closest('[role="listitem"]'),
+      );
       expect(ring(row)).toMatchObject({ outlineStyle: 'solid', outlineOffset: '-2px' });
       expect(contrastRatio(ring(row).outlineColor, backgroundOf(row))).toBeGreaterThanOrEqual(3);
 
       // The page the row opens hands the focus to its heading, ringed too.
-      const title = row.querySelector('.MuiListItemText-primary')?.textContent ?? '';
+      const title = (row as HTMLElement).innerText.split(/\n+/)[0];
       await userEvent.keyboard('{Enter}');
       await expect.element(page.getByRole('heading', { level: 2, name: title })).toBeVisible();
       const heading = document.activeElement as Element;
@@ -270,14 +273,15 @@ describe("text follows the user's text size", () => {
     {
       what: 'the title of a song row',
       scene: SCENES.home,
-      selector: '.MuiListItemText-primary',
+      // A row's first line is in the catalogue's language; the next one follows it.
+      selector: '[role="listitem"] [lang="mg"]',
       defaultPx: 16,
     },
     { what: "the top bar's title", scene: SCENES.home, selector: 'h1', defaultPx: 20 },
     {
       what: "an artist row's song count",
       scene: SCENES.artists,
-      selector: '.MuiListItemText-secondary',
+      selector: '[role="listitem"] [lang="mg"] + *',
       defaultPx: 14,
     },
     {
@@ -318,17 +322,24 @@ describe("text follows the user's text size", () => {
 
 describe('on a screen wider than a phone', () => {
   type ColumnCase = { what: string; scene: Scene; column: () => HTMLElement };
+  const filterField = () => page.getByRole('textbox', { name: tr('search_hint') });
+  const changeLogLink = () => page.getByRole('button', { name: tr('about_changelog') });
   const listColumn = () => element('[role="listitem"] > div');
   const COLUMNS: ColumnCase[] = [
     { what: 'the rows of the home list', scene: SCENES.home, column: listColumn },
-    { what: 'the filter field', scene: SCENES.home, column: () => element('.MuiTextField-root') },
+    {
+      what: 'the filter field',
+      scene: SCENES.home,
+      // Its outline, around the text and the search button.
+      column: () => filterField().element().parentElement as HTMLElement,
+    },
     { what: 'the rows of the artists list', scene: SCENES.artists, column: listColumn },
     { what: 'the rows of the search results', scene: SCENES['search results'], column: listColumn },
     { what: 'the favourites', scene: SCENES['favourites with rows'], column: () => element('li') },
     {
       what: 'the about page',
       scene: SCENES.about,
-      column: () => element('.MuiLink-root').parentElement as HTMLElement,
+      column: () => changeLogLink().element().parentElement as HTMLElement,
     },
     {
       what: 'the change log',
