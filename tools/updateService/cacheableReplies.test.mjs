@@ -186,8 +186,31 @@ describe('operation', () => {
     expect(busy.status).toBe(503);
     expect(busy.headers['retry-after']).toBe('1');
     for (const socket of holders) socket.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect((await rawGet(`${base}${UPDATE_PATH}150`)).status).toBe(200);
+    await expect.poll(async () => (await rawGet(`${base}${UPDATE_PATH}150`)).status).toBe(200);
+  });
+
+  test('long replies beyond their own limit get 503 while short ones are served', async () => {
+    const { base, port, changeLog } = await service({
+      maxStreamed: 1,
+      maxKeptReplyBytes: 1_000_000,
+    });
+    const big = '<p>' + 'tononkira '.repeat(20_000) + '</p>';
+    changeLog.publish(
+      songs(60).map((change) => ({ ...change, details: { ...change.details, hira: big } })),
+    );
+    const whole = `${base}${UPDATE_PATH}0`;
+    const holder = await stalledClient(port, `${UPDATE_PATH}0`);
+    const second = await rawGet(whole);
+    expect(second.status).toBe(503);
+    expect(second.headers['retry-after']).toBe('5');
+    expect((await rawGet(`${base}${UPDATE_PATH}159`)).status).toBe(200);
+    holder.destroy();
+    await expect
+      .poll(async () => {
+        const after = await rawGet(whole, { headers: { 'Accept-Encoding': 'gzip' } });
+        return after.status === 200 ? JSON.parse(gunzipSync(after.body).toString()).length : 0;
+      })
+      .toBe(60);
   });
 
   test('a client that stops half-way is cut after the timeout, the others served meanwhile', async () => {

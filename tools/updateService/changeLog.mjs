@@ -43,6 +43,18 @@ function datyOf(/** @type {Date} */ date) {
 export class ChangeLog {
   /** @type {Database.Database} */
   #db;
+  /** @type {Map<string, Database.Statement>} the service asks the same few things per request */
+  #statements = new Map();
+
+  /** @param {string} sql */
+  #statement(sql) {
+    let statement = this.#statements.get(sql);
+    if (!statement) {
+      statement = this.#db.prepare(sql);
+      this.#statements.set(sql, statement);
+    }
+    return statement;
+  }
 
   /**
    * Opens (or creates) the log at `path`. A new log numbers its changes after `firstLevel`, the
@@ -93,7 +105,7 @@ export class ChangeLog {
   /** @returns {number} */
   firstLevel() {
     const row = /** @type {{ value: number }} */ (
-      this.#db.prepare("SELECT value FROM settings WHERE name = 'firstLevel'").get()
+      this.#statement("SELECT value FROM settings WHERE name = 'firstLevel'").get()
     );
     return row.value;
   }
@@ -101,7 +113,7 @@ export class ChangeLog {
   /** The greatest id given so far, or the first level when nothing was published. */
   lastId() {
     const row = /** @type {{ last: number | null }} */ (
-      this.#db.prepare('SELECT MAX(id) AS last FROM changes').get()
+      this.#statement('SELECT MAX(id) AS last FROM changes').get()
     );
     return row.last ?? this.firstLevel();
   }
@@ -109,10 +121,10 @@ export class ChangeLog {
   /** @returns {Snapshot} */
   snapshot() {
     const newest = /** @type {{ id: number; end: number } | undefined} */ (
-      this.#db.prepare('SELECT id, end_offset AS end FROM changes ORDER BY id DESC LIMIT 1').get()
+      this.#statement('SELECT id, end_offset AS end FROM changes ORDER BY id DESC LIMIT 1').get()
     );
     const epoch = /** @type {{ value: number }} */ (
-      this.#db.prepare("SELECT value FROM settings WHERE name = 'epoch'").get()
+      this.#statement("SELECT value FROM settings WHERE name = 'epoch'").get()
     ).value;
     return newest
       ? { epoch, lastId: newest.id, lastEnd: newest.end }
@@ -169,9 +181,9 @@ export class ChangeLog {
    */
   replyLength(level, snapshot) {
     const before = /** @type {{ end: number } | undefined} */ (
-      this.#db
-        .prepare('SELECT end_offset AS end FROM changes WHERE id <= ? ORDER BY id DESC LIMIT 1')
-        .get(level)
+      this.#statement(
+        'SELECT end_offset AS end FROM changes WHERE id <= ? ORDER BY id DESC LIMIT 1',
+      ).get(level)
     );
     const records = snapshot.lastEnd - (before?.end ?? 0);
     // Each record was counted with a comma; the last one's stands for the closing bracket.
@@ -187,9 +199,9 @@ export class ChangeLog {
    * @returns {Generator<string[]>}
    */
   *servedPages(level, snapshot, pageSize) {
-    const page = this.#db
-      .prepare('SELECT id, json FROM changes WHERE id > ? AND id <= ? ORDER BY id LIMIT ?')
-      .raw();
+    const page = this.#statement(
+      'SELECT id, json FROM changes WHERE id > ? AND id <= ? ORDER BY id LIMIT ?',
+    ).raw();
     let after = level;
     for (;;) {
       const rows = /** @type {Array<[number, string]>} */ (
@@ -240,7 +252,7 @@ export class ChangeLog {
   /** @returns {Notice | undefined} */
   notice() {
     return /** @type {Notice | undefined} */ (
-      this.#db.prepare('SELECT id, message FROM notice WHERE only = 1').get()
+      this.#statement('SELECT id, message FROM notice WHERE only = 1').get()
     );
   }
 

@@ -21,6 +21,11 @@ export const DEFAULT_SERVICE_OPTIONS = {
   maxKeptReplyBytes: 8 * 1024 * 1024,
   /** Requests served at once; the next ones get 503 and a Retry-After. */
   maxConcurrent: 512,
+  /**
+   * Streamed replies at once, each compressing a long run of the log on the thread pool; more
+   * would starve the small replies of the pool, so the next ones get 503 and a Retry-After.
+   */
+  maxStreamed: 4,
   /** A client that sends or reads nothing for this long is cut off. */
   clientTimeoutMs: 30_000,
 };
@@ -66,6 +71,7 @@ export function createUpdateService({
   const cacheControl = `public, max-age=${options.maxAgeSeconds}`;
   const replies = new ReplyCache(options.cacheBudgetBytes);
   let active = 0;
+  let streaming = 0;
 
   const server = createServer(
     {
@@ -181,16 +187,31 @@ export function createUpdateService({
     const length = changeLog.replyLength(level, snapshot);
     if (length > options.maxKeptReplyBytes) {
       const identityLength = coding === 'identity' ? { 'Content-Length': length } : {};
-      response.writeHead(200, { ...headers, ...identityLength });
       if (request.method === 'HEAD') {
-        response.end();
+        response.writeHead(200, { ...headers, ...identityLength }).end();
         return;
       }
-      await sendStreamed(response, {
-        pages: () => changeLog.servedPages(level, snapshot, PAGE_RECORDS),
-        coding,
-        onBytes: exchange.counted,
-      });
+      if (streaming >= options.maxStreamed) {
+        response.setHeader('Retry-After', '5');
+        sendJson(
+          exchange,
+          503,
+          { error: 'Too many long replies at once; try again shortly' },
+          'no-store',
+        );
+        return;
+      }
+      streaming += 1;
+      response.writeHead(200, { ...headers, ...identityLength });
+      try {
+        await sendStreamed(response, {
+          pages: () => changeLog.servedPages(level, snapshot, PAGE_RECORDS),
+          coding,
+          onBytes: exchange.counted,
+        });
+      } finally {
+        streaming -= 1;
+      }
       return;
     }
     const body = await replies.get(generation, String(level), coding, () =>

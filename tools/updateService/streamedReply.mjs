@@ -54,8 +54,8 @@ export async function sendStreamed(response, { pages, coding, onBytes }) {
   if (response.destroyed) return;
   if (compressor) {
     compressor.end(']');
-    await once(compressor, 'end');
-    response.end();
+    await Promise.race([once(compressor, 'end'), once(response, 'close')]);
+    if (!response.destroyed) response.end();
   } else {
     response.end(count(']'));
   }
