@@ -2,12 +2,15 @@
 // change log of its own, and a reply server for what the real service never sends (a failing
 // status, a body that is no list, another charset). The tests reach both through `inject`, and
 // change the log through the browser commands below, which run in this same Node process.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const LOG_VARIABLE = 'VIRELDA_TEST_CHANGE_LOG';
+// The service's request log, one line per request, in a file: the browser commands may run in
+// another copy of this module (the bundled config's) than the set-up.
+const REQUESTS_VARIABLE = 'VIRELDA_TEST_REQUEST_LOG';
 
 /** @param {import('node:http').Server} server */
 function listen(server) {
@@ -86,12 +89,18 @@ export default async function setup(project) {
   const workDir = mkdtempSync(join(tmpdir(), 'virelda-browser-service-'));
   const logPath = join(workDir, 'changes.db');
   process.env[LOG_VARIABLE] = logPath;
+  const requestLog = join(workDir, 'requests.log');
+  process.env[REQUESTS_VARIABLE] = requestLog;
   const { ChangeLog } = await import('./changeLog.mjs');
   const { createUpdateService } = await import('./server.mjs');
   const changeLog = new ChangeLog(logPath);
   // Every request revalidates, so a test sees a change it has just published; the browser's
   // HTTP cache then answers from what it holds when the service says 304.
-  const service = createUpdateService({ changeLog, maxAgeSeconds: 0, log: () => undefined });
+  const service = createUpdateService({
+    changeLog,
+    maxAgeSeconds: 0,
+    log: (line) => appendFileSync(requestLog, `${line}\n`),
+  });
   const replies = createReplyServer();
   // A port that was just free and is closed again: nothing answers there.
   const closed = createServer();
@@ -133,6 +142,12 @@ export const changeLogCommands = {
   /** Empties the log; the next change gets the id after `firstLevel`. */
   resetChangeLog: (/** @type {unknown} */ _context, /** @type {number} */ firstLevel) =>
     withLog((log) => log.reset(firstLevel)),
+  /** The lines the service has logged so far, one per request. */
+  serviceRequests: () => {
+    const path = process.env[REQUESTS_VARIABLE];
+    if (!path) throw new Error('The update service of the browser tests is not running');
+    return existsSync(path) ? readFileSync(path, 'utf8').split('\n').filter(Boolean) : [];
+  },
   /** @param {unknown} _context @param {string} id @param {string | null} message */
   setNotice: (_context, id, message) => withLog((log) => log.setNotice(id, message)),
 };
