@@ -83,11 +83,16 @@ export default tseslint.config(
   },
   ...layered,
   {
-    files: ['tools/**/*.{js,mjs}', '*.config.{js,ts}', 'tests/**/*.ts'],
+    files: [
+      'tools/**/*.{js,mjs}',
+      'update-service/**/*.{js,mjs}',
+      '*.config.{js,ts}',
+      'tests/**/*.ts',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['tools/**/*.{js,mjs}'],
+    files: ['tools/**/*.{js,mjs}', 'update-service/**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { ecmaVersion: 2023, sourceType: 'module', globals: globals.node },
   },

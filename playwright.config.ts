@@ -58,7 +58,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node tools/updateService/main.mjs --port ${SERVICE_PORT} --log "${process.env.E2E_CHANGE_LOG}" --fresh`,
+      command: `node update-service/main.mjs --port ${SERVICE_PORT} --log "${process.env.E2E_CHANGE_LOG}" --fresh --max-age 0`,
       url: `http://127.0.0.1:${SERVICE_PORT}/virelda/android/v3/getupdate/0`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,

@@ -8,7 +8,7 @@ import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
 import { freePort } from './tools/freePort.mjs';
 import { serviceAddresses } from './tools/serviceAddresses.mjs';
 import { webManifest } from './tools/webManifest.mjs';
-import { changeLogCommands } from './tools/updateService/testServer.mjs';
+import { changeLogCommands } from './update-service/testServer.mjs';
 
 const { version } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -77,7 +77,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'tools/**/*.test.{ts,mjs}'],
+          include: ['src/**/*.test.ts', 'tools/**/*.test.{ts,mjs}', 'update-service/**/*.test.mjs'],
           exclude: ['src/**/*.browser.test.{ts,tsx}'],
         },
       },
@@ -88,7 +88,7 @@ export default defineConfig({
           include: ['src/**/*.browser.test.{ts,tsx}'],
           testTimeout: 20_000,
           // The real update service, on a free port, for the catalogue update and notice tests.
-          globalSetup: ['tools/updateService/testServer.mjs'],
+          globalSetup: ['update-service/testServer.mjs'],
           // The SQLite storage of an origin is held by one page at a time.
           fileParallelism: false,
           browser: {

@@ -4,7 +4,7 @@ import { DIGEST_BLOCK_SIZE, blockRanges } from '../src/data/catalogueDigests.mjs
 import { applyUpdates } from '../src/data/catalogueUpdate';
 import { CATALOGUE_ASSETS, CATALOGUE_FILE, SongDatabase } from '../src/data/songDatabase';
 import { deleteFile, fileExists, getDatabasesPath, joinPath } from '../src/platform/sqlite';
-import { benchUpdateRecords } from '../tools/updateService/benchRecords.mjs';
+import { benchUpdateRecords } from '../update-service/benchRecords.mjs';
 import plan from './plan.json';
 
 type OperationKey = (typeof plan.operations)[number]['key'];

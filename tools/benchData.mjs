@@ -27,7 +27,7 @@ import { ROOT_DIR, buildCatalogue, syntheticOutDir } from './catalogue/build.mjs
 import { withFoldFunction } from './catalogue/database.mjs';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
 import { pageRenderers, processMemory } from './rendererMemory.mjs';
-import { benchUpdateRecords } from './updateService/benchRecords.mjs';
+import { benchUpdateRecords } from '../update-service/benchRecords.mjs';
 
 const BENCH_DIR = join(ROOT_DIR, 'bench');
 // Where the two pages are built; a folder of one's own lets two runs share a working tree.

@@ -16,7 +16,7 @@ process.env.VITE_NOTICE_URL ??= `${serviceUrl}/virelda/android/v3/notification`;
 process.env.VITE_AD_PROVIDER ??= 'test';
 const service = spawn(
   process.execPath,
-  ['tools/updateService/main.mjs', '--port', servicePort, '--seed'],
+  ['update-service/main.mjs', '--port', servicePort, '--seed', '--max-age', '0'],
   { stdio: 'inherit' },
 );
 service.on('exit', (code) => {

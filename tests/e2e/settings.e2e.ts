@@ -27,7 +27,7 @@ const LEVEL = Math.max(
 
 /** Runs the publish command on the log the service of these tests serves. */
 function publish(...args: string[]): string {
-  return execFileSync('node', ['tools/updateService/publish.mjs', ...args, '--log', CHANGE_LOG], {
+  return execFileSync('node', ['update-service/publish.mjs', ...args, '--log', CHANGE_LOG], {
     encoding: 'utf8',
   });
 }

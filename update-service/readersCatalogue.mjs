@@ -2,7 +2,7 @@
 // shipped catalogue's source, with the log's changes after its level applied in order. The
 // publish command asks it which songs a batch would leave without an artist: such songs vanish
 // from every list of the app, whose song queries join each song to its artist.
-import { readCatalogueSource } from '../catalogue/source.mjs';
+import { readCatalogueSource } from '../tools/catalogue/source.mjs';
 
 /** @typedef {{ srctype: string; updtype: string; srcid: number; artist: number | null }} Relation */
 

@@ -174,16 +174,16 @@ export function createUpdateService({
     const coding = chooseCoding(request.headers['accept-encoding']);
     const generation = `${snapshot.epoch.toString(36)}-${snapshot.lastId}`;
     const etag = `"${generation}-${level}${coding === 'identity' ? '' : `-${coding}`}"`;
-    const headers = {
-      'Content-Type': JSON_TYPE,
-      'Cache-Control': cacheControl,
-      ETag: etag,
-      ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
-    };
+    const validators = { 'Cache-Control': cacheControl, ETag: etag };
     if (matchesEtag(request.headers['if-none-match'], etag)) {
-      response.writeHead(304, headers).end();
+      response.writeHead(304, validators).end();
       return;
     }
+    const headers = {
+      ...validators,
+      'Content-Type': JSON_TYPE,
+      ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
+    };
     const length = changeLog.replyLength(level, snapshot);
     if (length > options.maxKeptReplyBytes) {
       const identityLength = coding === 'identity' ? { 'Content-Length': length } : {};
@@ -262,7 +262,7 @@ function sendJson(exchange, status, value, cacheControl) {
   const { request, response } = exchange;
   const body = Buffer.from(JSON.stringify(value));
   /** @type {Record<string, string>} */
-  const headers = { 'Content-Type': JSON_TYPE, 'Cache-Control': cacheControl };
+  const headers = { 'Cache-Control': cacheControl };
   if (status === 200) {
     headers.ETag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
     if (matchesEtag(request.headers['if-none-match'], headers.ETag)) {
@@ -270,6 +270,7 @@ function sendJson(exchange, status, value, cacheControl) {
       return;
     }
   }
+  headers['Content-Type'] = JSON_TYPE;
   response.writeHead(status, { ...headers, 'Content-Length': body.length });
   sendBody(exchange, body);
 }

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const ROOT = fileURLToPath(new URL('../', import.meta.url));
 
 // Under node_modules/.cache: kept between runs of `npm start`, never seen by git.
 export const DEFAULT_LOG_PATH = `${ROOT}node_modules/.cache/virelda-update-service/changes.db`;

@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const EXAMPLE = fileURLToPath(new URL('../../deploy/nginx-update-service.conf', import.meta.url));
+const EXAMPLE = fileURLToPath(new URL('../deploy/nginx-update-service.conf', import.meta.url));
 
 /** The nginx binary: NGINX_PATH, else on PATH, else where Debian puts it; undefined if none. */
 export function findNginx() {

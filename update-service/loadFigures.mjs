@@ -1,4 +1,4 @@
-// node tools/updateService/loadFigures.mjs [--seconds 10]
+// node update-service/loadFigures.mjs [--seconds 10]
 // The service's load figures on loopback: a log of 50,000 records, replies of 0, 20 and 5,000
 // records, 50 and 200 clients (autocannon, accepting br and gzip as browsers do), straight to
 // the service and through Debian's nginx configured by deploy/; then small replies while big
@@ -84,6 +84,15 @@ for (;;) {
   }
 }
 
+// What a 5,000-record reply weighs on the wire in each coding.
+const sizes = ['identity', 'gzip', 'br'].map(async (coding) => {
+  const reply = await fetch(`${serviceBase}${UPDATE_PATH}${newest - 5_000}`, {
+    headers: { 'accept-encoding': coding },
+  });
+  return `${coding} ${(Number(reply.headers.get('content-length')) / 1e6).toFixed(2)} MB`;
+});
+const weights = `A 5,000-record reply: ${(await Promise.all(sizes)).join(', ')}`;
+
 /**
  * @param {string} url
  * @param {number} connections
@@ -153,4 +162,4 @@ await proxy?.stop();
 service.kill('SIGTERM');
 await once(service, 'exit');
 folder.remove();
-console.log([...rows, '', ...mixed].join('\n'));
+console.log([weights, '', ...rows, '', ...mixed].join('\n'));
