@@ -86,6 +86,39 @@ describe('the change log', () => {
   });
 });
 
+describe('a log written before the served JSON was kept', () => {
+  test('gets it on opening, and serves the same records with their lengths', async () => {
+    const path = newLogPath();
+    const { default: Database } = await import('better-sqlite3');
+    const old = new Database(path);
+    old.exec(`
+      CREATE TABLE changes (id INTEGER PRIMARY KEY, srctype TEXT NOT NULL, updtype TEXT NOT NULL,
+        srcid INTEGER NOT NULL, details TEXT, daty TEXT NOT NULL);
+      CREATE TABLE settings (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      INSERT INTO settings VALUES ('firstLevel', 40);
+      INSERT INTO changes VALUES (41, 'h', 'i', 7, '{"id":7,"lohateny":"Hira ô","mpihiraid":3,"hira":"x"}', '2025-01-01 00:00:00');
+      INSERT INTO changes VALUES (42, 'm', 'd', 3, NULL, '2025-01-02 00:00:00');
+    `);
+    old.close();
+    const log = new ChangeLog(path);
+    const snapshot = log.snapshot();
+    const served = [...log.servedPages(40, snapshot, 10)].flat();
+    expect(JSON.parse(`[${served.join(',')}]`)).toEqual(log.changesAfter(40));
+    expect(log.changesAfter(40)[0].details).toEqual({
+      id: 7,
+      lohateny: 'Hira ô',
+      mpihiraid: 3,
+      hira: 'x',
+    });
+    for (const level of [40, 41, 42])
+      expect(log.replyLength(level, snapshot)).toBe(
+        Buffer.byteLength(JSON.stringify(log.changesAfter(level))),
+      );
+    expect(log.publish([song(8)])[0].id).toBe(43);
+    log.close();
+  });
+});
+
 describe('the sample changes of a new log', () => {
   test('are published once, after the first level, and pass the validation', () => {
     const log = new ChangeLog(newLogPath(), { firstLevel: catalogueLevel() });
