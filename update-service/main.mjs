@@ -1,6 +1,6 @@
 // npm run update-service -- [--port 8787] [--host 127.0.0.1] [--log path] [--fresh] [--seed]
 //   [--max-age 60] [--cache-budget-mb 64] [--max-kept-reply-mb 8] [--max-concurrent 512]
-//   [--client-timeout-ms 30000]
+//   [--max-streamed 4] [--client-timeout-ms 30000]
 // Serves the change log on loopback until stopped. --fresh starts from an empty log; --seed
 // publishes a few sample changes into a log that has none. SIGTERM or SIGINT stops it gracefully.
 import { rmSync } from 'node:fs';
@@ -53,6 +53,7 @@ const server = createUpdateService({
   maxKeptReplyBytes:
     whole('max-kept-reply-mb', DEFAULT_SERVICE_OPTIONS.maxKeptReplyBytes / MB) * MB,
   maxConcurrent: whole('max-concurrent', DEFAULT_SERVICE_OPTIONS.maxConcurrent),
+  maxStreamed: whole('max-streamed', DEFAULT_SERVICE_OPTIONS.maxStreamed),
   clientTimeoutMs: whole('client-timeout-ms', DEFAULT_SERVICE_OPTIONS.clientTimeoutMs),
 });
 server.on('error', (error) => {
