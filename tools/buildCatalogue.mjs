@@ -1,14 +1,15 @@
-// Catalogue builder: writes the catalogue database as the app's two assets, with the SHA-256 of
-// the two joined beside them.
+// Catalogue builder: writes the catalogue database as the app's two assets, as the two joined and
+// compressed (what a browser downloads), with the SHA-256 of the joined bytes beside them.
 //
 //   node tools/buildCatalogue.mjs [--if-stale] [--source DIR] [--out DIR]
 //       from the text source (catalogue/) into public/assets/db/virelda_.db,
-//       public/assets/images/data and public/assets/db/virelda_.digests.json
+//       public/assets/images/data, public/assets/db/virelda_.db.gz and
+//       public/assets/db/virelda_.digests.json
 //   node tools/buildCatalogue.mjs --songs N [--if-stale] [--out DIR]
 //       a synthetic catalogue of N songs for benchmarks, into bench/out/songs-N/ by default
 //
-// --if-stale does nothing while the three files are newer than every input (the source files and the
-// builder's own modules; with --songs, the modules alone).
+// --if-stale does nothing while the four files are newer than every input (the source files and
+// the builder's own modules; with --songs, the modules alone).
 import { relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { PUBLIC_DIR, ROOT_DIR, buildCatalogue, syntheticOutDir } from './catalogue/build.mjs';
@@ -72,7 +73,8 @@ function main(args) {
   const [first, rest] = result.parts;
   console.log(
     `Catalogue: ${count(result.songs)} songs, ${count(result.artists)} artists, ` +
-      `${count(first + rest)} bytes (${count(first)} + ${count(rest)}) ` +
+      `${count(first + rest)} bytes (${count(first)} + ${count(rest)}; ` +
+      `${count(result.compressed)} compressed) ` +
       `in ${(result.milliseconds / 1000).toFixed(1)} s -> ${where}/assets`,
   );
   return 0;

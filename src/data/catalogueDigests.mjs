@@ -7,12 +7,14 @@ export const DIGEST_BLOCK_SIZE = 4 * 1024 * 1024;
 
 /**
  * The file's text: the block size and the digests of the blocks in order (the last one may be
- * shorter); a catalogue of N bytes has ceil(N / blockSize) of them.
+ * shorter); a catalogue of N bytes has ceil(N / blockSize) of them. `length`, the catalogue's
+ * size, lets the first start tell its progress when the download's own size is not known.
  * @param {number} blockSize
  * @param {readonly string[]} sha256
+ * @param {number} [length]
  */
-export function digestsDocument(blockSize, sha256) {
-  return `${JSON.stringify({ blockSize, sha256 })}\n`;
+export function digestsDocument(blockSize, sha256, length) {
+  return `${JSON.stringify({ blockSize, sha256, ...(length !== undefined && { length }) })}\n`;
 }
 
 /**

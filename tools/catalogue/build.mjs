@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { assetPaths, digestPath, writeSplitAssets } from './assets.mjs';
+import { assetOutputs, writeSplitAssets } from './assets.mjs';
 import { writeCatalogueDatabase } from './database.mjs';
 import { readCatalogueSource } from './source.mjs';
 import { filesUnder, isStale } from './staleness.mjs';
@@ -47,19 +47,19 @@ export function builderSources() {
  * @typedef {{ built: false; outDir: string }} Skipped
  * @typedef {{
  *   built: true; outDir: string; songs: number; artists: number; upgrades: number;
- *   parts: [number, number]; milliseconds: number;
+ *   parts: [number, number]; compressed: number; milliseconds: number;
  * }} Built
  */
 
 /**
  * Builds from `sourceDir`, or from a synthetic catalogue when `syntheticSongs` is given.
- * With `ifStale`, does nothing while both assets and the digests are newer than every input.
+ * With `ifStale`, does nothing while every asset and the digests are newer than every input.
  * @param {BuildOptions} options
  * @returns {Skipped | Built}
  */
 export function buildCatalogue({ outDir, sourceDir = SOURCE_DIR, syntheticSongs, ifStale }) {
   const inputs = [...builderSources(), ...(syntheticSongs ? [] : filesUnder(sourceDir))];
-  const outputs = [...assetPaths(outDir), digestPath(outDir)];
+  const outputs = assetOutputs(outDir);
   if (ifStale && !isStale(outputs, inputs)) return { built: false, outDir };
 
   const started = performance.now();
@@ -70,8 +70,8 @@ export function buildCatalogue({ outDir, sourceDir = SOURCE_DIR, syntheticSongs,
   try {
     const databasePath = join(workDir, 'catalogue.db');
     const counts = writeCatalogueDatabase(databasePath, catalogue);
-    const parts = writeSplitAssets(readFileSync(databasePath), outDir);
-    return { built: true, outDir, ...counts, parts, milliseconds: performance.now() - started };
+    const sizes = writeSplitAssets(readFileSync(databasePath), outDir);
+    return { built: true, outDir, ...counts, ...sizes, milliseconds: performance.now() - started };
   } finally {
     rmSync(workDir, { recursive: true, force: true });
   }

@@ -13,10 +13,12 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   FIRST_PART_SIZE,
   assetPaths,
+  compressedPath,
   digestPath,
   readJoinedAssets,
   writeSplitAssets,
@@ -61,13 +63,17 @@ describe('the two assets', () => {
     const outDir = temporaryDir();
     for (const size of [2 * DIGEST_BLOCK_SIZE + 4096, FIRST_PART_SIZE, 5000]) {
       const bytes = randomBytes(size);
-      const sizes = writeSplitAssets(bytes, outDir);
-      expect(sizes).toEqual([Math.min(size, FIRST_PART_SIZE), Math.max(0, size - FIRST_PART_SIZE)]);
-      expect(assetPaths(outDir).map((path) => statSync(path).size)).toEqual(sizes);
+      const { parts, compressed } = writeSplitAssets(bytes, outDir);
+      expect(parts).toEqual([Math.min(size, FIRST_PART_SIZE), Math.max(0, size - FIRST_PART_SIZE)]);
+      expect(assetPaths(outDir).map((path) => statSync(path).size)).toEqual(parts);
       expect(readJoinedAssets(outDir).equals(bytes)).toBe(true);
+      // The compressed asset is the same bytes, and the digests are of them, not of it.
+      expect(statSync(compressedPath(outDir)).size).toBe(compressed);
+      expect(gunzipSync(readFileSync(compressedPath(outDir))).equals(bytes)).toBe(true);
       const digests = JSON.parse(readFileSync(digestPath(outDir), 'utf8'));
       const blocks = Math.ceil(size / DIGEST_BLOCK_SIZE);
       expect(digests.blockSize).toBe(DIGEST_BLOCK_SIZE);
+      expect(digests.length).toBe(size);
       expect(digests.sha256).toEqual(
         Array.from({ length: blocks }, (_, index) =>
           createHash('sha256')
@@ -78,6 +84,7 @@ describe('the two assets', () => {
     }
     expect(readdirSync(join(outDir, 'assets', 'db')).sort()).toEqual([
       'virelda_.db',
+      'virelda_.db.gz',
       'virelda_.digests.json',
     ]);
   });
@@ -93,6 +100,9 @@ describe('the two assets', () => {
       upgrades: source.upgrades.length,
     });
     expect(statSync(assetPaths(outDir)[0]).size).toBe(FIRST_PART_SIZE);
+    // On the wire, a browser's first start downloads at most 40 % of the catalogue.
+    const joinedSize = readJoinedAssets(outDir).byteLength;
+    expect(statSync(compressedPath(outDir)).size).toBeLessThanOrEqual(0.4 * joinedSize);
 
     const db = openJoined(outDir);
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
@@ -148,6 +158,9 @@ describe('--if-stale', () => {
     rmSync(digestPath(outDir));
     expect(build()).toBe(true);
 
+    rmSync(compressedPath(outDir));
+    expect(build()).toBe(true);
+
     // Older than the builder's own modules.
     utimesSync(first, longAgo, longAgo);
     expect(build()).toBe(true);
@@ -162,7 +175,9 @@ describe('--if-stale', () => {
         ['tools/buildCatalogue.mjs', '--if-stale', '--songs', '40', '--out', outDir],
         { cwd: ROOT_DIR, encoding: 'utf8' },
       );
-    expect(run()).toMatch(/^Catalogue: 40 songs, 2 artists, [\d,]+ bytes .* in [\d.]+ s -> .*\n$/);
+    expect(run()).toMatch(
+      /^Catalogue: 40 songs, 2 artists, [\d,]+ bytes .*; [\d,]+ compressed\) in [\d.]+ s -> .*\n$/,
+    );
     expect(run()).toMatch(/^Catalogue assets in .* are up to date\.\n$/);
   });
 });
