@@ -15,7 +15,7 @@ export type SongListOrigin =
 
 export type Route =
   | { page: 'home' }
-  | { page: 'song'; songId: number; from?: SongListOrigin }
+  | { page: 'song'; songId: number; from?: SongListOrigin; index?: number }
   | { page: 'artist'; artistId: number }
   | { page: 'artists' }
   | { page: 'favorites' }

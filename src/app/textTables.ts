@@ -42,6 +42,7 @@ export type TextKey =
   | 'load_failed'
   | 'retry'
   | 'start_failed'
+  | 'start_preparing'
   | 'favorite_empty'
   | 'favorite_change_failed'
   | 'favorite_remove_failed'
@@ -58,6 +59,15 @@ export type TextKey =
   | 'catalogue_unavailable'
   | 'catalogue_no_space'
   | 'catalogue_repaired'
+  | 'address_unknown'
+  | 'song_next'
+  | 'song_previous'
+  | 'song_share'
+  | 'share_copied'
+  | 'share_failed'
+  | 'song_show_rest'
+  | 'song_marks_clear'
+  | 'undo'
   | 'field_limit'
   | 'search_word_limit'
   | 'settings_notif_failed'
@@ -119,6 +129,7 @@ const MALAGASY: Readonly<Record<TextKey, string>> = {
   load_failed: 'Tsy nahomby ny famakiana.',
   retry: 'Andramo indray',
   start_failed: 'Tsy nahomby ny fanombohana ny fampiharana.',
+  start_preparing: 'Am-panomanana ny hira…',
   favorite_empty:
     "Mbola tsy misy hira voatahiry. Tsindrio ny kintana eo amin'ny hira iray hanampiana azy eto.",
   favorite_change_failed: 'Tsy voatahiry ny fanovana.',
@@ -136,6 +147,15 @@ const MALAGASY: Readonly<Record<TextKey, string>> = {
   catalogue_unavailable: 'Tsy vonona ny lisitry ny hira.',
   catalogue_no_space: "Tsy ampy ny toerana fitehirizana ao amin'ny fitaovanao.",
   catalogue_repaired: 'Simba ny lisitry ny hira ka naverina nalaina tamin’ny voalohany.',
+  address_unknown: 'Tsy misy pejy amin’io adiresy io: ity ny fandraisana.',
+  song_next: 'Hira manaraka',
+  song_previous: 'Hira teo aloha',
+  song_share: 'Hizara',
+  share_copied: 'Voadika ny adiresin’ny hira.',
+  share_failed: 'Tsy nety nozaraina ny hira.',
+  song_show_rest: 'Asehoy ny ambiny',
+  song_marks_clear: 'Esory ny marika',
+  undo: 'Averina',
   field_limit: 'Litera %s farafahabetany',
   search_word_limit: 'Teny %s voalohany ihany no tadiavina',
   settings_notif_failed: 'Tsy voavaky ny hafatra: %s',
@@ -199,6 +219,7 @@ const FRENCH: Readonly<Record<TextKey, string>> = {
   load_failed: 'Le chargement a échoué.',
   retry: 'Réessayer',
   start_failed: "L'application n'a pas pu démarrer.",
+  start_preparing: 'Préparation des chansons…',
   favorite_empty:
     "Aucun titre préféré pour l'instant. Touchez l'étoile d'une chanson pour l'ajouter ici.",
   favorite_change_failed: "La modification n'a pas pu être enregistrée.",
@@ -216,6 +237,15 @@ const FRENCH: Readonly<Record<TextKey, string>> = {
   catalogue_unavailable: "Le catalogue n'a pas pu être préparé.",
   catalogue_no_space: "L'espace de stockage de l'appareil est insuffisant.",
   catalogue_repaired: 'Le catalogue était endommagé : il a été restauré.',
+  address_unknown: 'Cette adresse ne mène à aucune page : voici l’accueil.',
+  song_next: 'Titre suivant',
+  song_previous: 'Titre précédent',
+  song_share: 'Partager',
+  share_copied: 'Adresse du titre copiée.',
+  share_failed: "Le titre n'a pas pu être partagé.",
+  song_show_rest: 'Afficher la suite',
+  song_marks_clear: 'Effacer le surlignage',
+  undo: 'Annuler',
   field_limit: '%s caractères au plus',
   search_word_limit: 'Seuls les %s premiers mots sont cherchés',
   settings_notif_failed: "Le message n'a pas pu être lu : %s",
@@ -278,6 +308,7 @@ const ENGLISH: Readonly<Record<TextKey, string>> = {
   load_failed: 'This could not be loaded.',
   retry: 'Try again',
   start_failed: 'The app could not start.',
+  start_preparing: 'Preparing the songs…',
   favorite_empty: 'No favourites yet. Tap the star on a song to add it here.',
   favorite_change_failed: 'The change could not be saved.',
   favorite_remove_failed: 'The title could not be removed.',
@@ -294,6 +325,15 @@ const ENGLISH: Readonly<Record<TextKey, string>> = {
   catalogue_unavailable: 'The catalogue could not be prepared.',
   catalogue_no_space: 'There is not enough storage space on this device.',
   catalogue_repaired: 'The catalogue was damaged and has been restored.',
+  address_unknown: 'That address leads to no page: here is the home page.',
+  song_next: 'Next song',
+  song_previous: 'Previous song',
+  song_share: 'Share',
+  share_copied: "The song's address was copied.",
+  share_failed: 'The song could not be shared.',
+  song_show_rest: 'Show the rest',
+  song_marks_clear: 'Clear the highlights',
+  undo: 'Undo',
   field_limit: 'At most %s characters',
   search_word_limit: 'Only the first %s words are searched',
   settings_notif_failed: 'The message could not be read: %s',

@@ -113,8 +113,15 @@ function buildTheme(v: ThemeValues): Theme {
           },
         },
       },
+      // Every tap target takes a thumb: 48 px at least each way.
+      MuiIconButton: {
+        styleOverrides: { root: { padding: 12, minWidth: 48, minHeight: 48 } },
+      },
       MuiListItemButton: {
-        styleOverrides: { root: { backgroundColor: v.listEntry.fill } },
+        styleOverrides: { root: { backgroundColor: v.listEntry.fill, minHeight: 48 } },
+      },
+      MuiMenuItem: {
+        styleOverrides: { root: { minHeight: 48 } },
       },
       MuiListItemText: {
         styleOverrides: {

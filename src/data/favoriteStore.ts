@@ -12,7 +12,10 @@ import type { FavoriteRecord } from './types';
 export type FavoriteStore = {
   allFavorites(): Promise<FavoriteRecord[]>;
   addFavorite(record: FavoriteRecord): Promise<void>;
-  removeFavorite(songId: number): Promise<void>;
+  /** Removes every row of the song, and gives them back as they were, for an undo. */
+  removeFavorite(songId: number): Promise<FavoriteRecord[]>;
+  /** Writes back rows that were removed, with their own ids, so they stand where they stood. */
+  restoreFavorites(records: readonly FavoriteRecord[]): Promise<void>;
   favoriteCount(songId: number): Promise<number>;
 };
 
@@ -28,6 +31,7 @@ const CREATE_FAVORITES = `
   )`;
 const ALL_FAVORITES = 'SELECT * FROM android_favorite ORDER BY lohateny ASC';
 const REMOVE_FAVORITE = 'DELETE FROM android_favorite WHERE h_id = ?';
+const FAVORITES_OF_SONG = 'SELECT * FROM android_favorite WHERE h_id = ? ORDER BY id';
 const COUNT_FAVORITES = 'SELECT COUNT (id) FROM android_favorite WHERE h_id = ?';
 
 let connection: Promise<Database> | undefined;
@@ -71,6 +75,15 @@ function toFavoriteRecord(row: Row): FavoriteRecord {
   };
 }
 
+function rowOf(record: FavoriteRecord) {
+  return {
+    id: record.id ?? null,
+    h_id: record.h_id,
+    lohateny: record.lohateny,
+    anarana: record.anarana ?? null,
+  };
+}
+
 export const favoriteStore: FavoriteStore = {
   async allFavorites() {
     const db = await openFavorites();
@@ -79,17 +92,25 @@ export const favoriteStore: FavoriteStore = {
 
   async addFavorite(record) {
     const db = await openFavorites();
-    await db.insert('android_favorite', {
-      id: record.id ?? null,
-      h_id: record.h_id,
-      lohateny: record.lohateny,
-      anarana: record.anarana ?? null,
-    });
+    await db.insert('android_favorite', rowOf(record));
   },
 
   async removeFavorite(songId) {
     const db = await openFavorites();
-    await db.query(REMOVE_FAVORITE, [songId]);
+    return db.transaction(async (txn) => {
+      const removed = (await txn.query(FAVORITES_OF_SONG, [songId])).map(toFavoriteRecord);
+      await txn.query(REMOVE_FAVORITE, [songId]);
+      return removed;
+    });
+  },
+
+  async restoreFavorites(records) {
+    const db = await openFavorites();
+    await db.transaction(async (txn) => {
+      for (const record of records) {
+        await txn.insert('android_favorite', rowOf(record));
+      }
+    });
   },
 
   async favoriteCount(songId) {

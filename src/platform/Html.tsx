@@ -9,6 +9,8 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
+import { markableWords, markWords } from './htmlMarks';
+import { LINE_ATTRIBUTE, putLinesInBlocks } from './htmlLines';
 
 /** CSS declarations for one selector, camel-case names with CSS values ("16px", "bold"). */
 export type HtmlStyleRule = {
@@ -28,6 +30,10 @@ export type HtmlProps = {
   styleRules?: Record<string, HtmlStyleRule>;
   /** Called with the link's address on a tap; without it, links are plain text. */
   onLinkClick?: (href: string) => void;
+  /** Each line between two line breaks in a block of its own, a wrapped line hanging below it. */
+  hangingLines?: boolean;
+  /** Words to mark wherever they stand, whatever their case and accents. */
+  marks?: readonly string[];
 };
 
 /**
@@ -35,21 +41,29 @@ export type HtmlProps = {
  * click (middle, Ctrl, Shift, a drag) can open one; they act only through `onLinkClick`.
  * Memoised: a parent that redraws with the same props costs nothing, whatever the markup's size.
  */
-export const Html = memo(function Html({ html, styleRules, onLinkClick }: HtmlProps) {
+export const Html = memo(function Html({
+  html,
+  styleRules,
+  onLinkClick,
+  hangingLines = false,
+  marks = NO_MARKS,
+}: HtmlProps) {
   const scope = `html-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const linkable = onLinkClick !== undefined;
   const block = useRef<HTMLDivElement>(null);
   const css = useMemo(
-    () => scopedCss(scope, styleRules ?? {}, linkable),
-    [scope, styleRules, linkable],
+    () => scopedCss(scope, styleRules ?? {}, linkable, hangingLines),
+    [scope, styleRules, linkable, hangingLines],
   );
+  const words = useMemo(() => markableWords(marks), [marks]);
 
   // The block's content is ours, not React's: it is sanitised once per fragment and put in place
   // before the browser paints.
   useLayoutEffect(() => {
     const target = block.current;
-    return target ? showSanitized(target, html, linkable) : undefined;
-  }, [html, linkable]);
+    const layout = { linkable, hangingLines, words };
+    return target ? showSanitized(target, html, layout) : undefined;
+  }, [html, linkable, hangingLines, words]);
 
   const follow = (target: EventTarget) => {
     const link = target instanceof Element ? target.closest(`a[${LINK_ATTRIBUTE}]`) : null;
@@ -74,6 +88,8 @@ export const Html = memo(function Html({ html, styleRules, onLinkClick }: HtmlPr
     </>
   );
 });
+
+const NO_MARKS: readonly string[] = [];
 
 const SELECTABLE: CSSProperties = {
   userSelect: 'text',
@@ -181,8 +197,11 @@ const INLINE_TAGS = new Set([
   'U',
 ]);
 
+type Layout = { linkable: boolean; hangingLines: boolean; words: readonly string[] };
+
 /** Puts the sanitised `html` into `target`; the returned function stops a fill still under way. */
-function showSanitized(target: HTMLElement, html: string, linkable: boolean): () => void {
+function showSanitized(target: HTMLElement, html: string, layout: Layout): () => void {
+  const { linkable } = layout;
   // Parsed inertly (nothing runs or loads); "<body>" keeps even a leading <style> or <title> in
   // the body rather than the head, so nothing of the fragment goes missing.
   const parsed = new DOMParser().parseFromString(`<body>${html}`, 'text/html').body;
@@ -193,7 +212,10 @@ function showSanitized(target: HTMLElement, html: string, linkable: boolean): ()
     fragment.append(...nodes);
     const body = purifier(linkable).sanitize(fragment, SANITIZE_TO_DOM);
     // Null only for a string that is not well-formed XHTML; a node always comes back.
-    return body ? Array.from(body.childNodes) : [];
+    if (!body) return [];
+    if (layout.hangingLines) putLinesInBlocks(body);
+    markWords(body, layout.words);
+    return Array.from(body.childNodes);
   };
   if (html.length < CHUNKING_FROM) {
     target.replaceChildren(...sanitize(Array.from(parsed.childNodes)));
@@ -282,14 +304,25 @@ function isInline(node: Node | null | undefined): boolean {
   return node != null && (node.nodeType === Node.TEXT_NODE || INLINE_TAGS.has(node.nodeName));
 }
 
-function scopedCss(scope: string, rules: Record<string, HtmlStyleRule>, linkable: boolean): string {
+// A wrapped line hangs below the start of its own: the reader tells it from the next line.
+const HANGING_INDENT = '1.5em';
+
+function scopedCss(
+  scope: string,
+  rules: Record<string, HtmlStyleRule>,
+  linkable: boolean,
+  hangingLines: boolean,
+): string {
   const own = Object.entries(rules).map(([selector, rule]) => {
     const selectors = scopeSelector(scope, selector);
     const body = declarations(rule);
     return selectors && body ? `${selectors} { ${body} }` : '';
   });
   const chunks = `.${scope} > [${CHUNK_ATTRIBUTE}] { content-visibility: auto; }`;
-  return [...own, linkCss(scope, linkable), chunks].filter((text) => text !== '').join('\n');
+  const lines = hangingLines
+    ? `.${scope} [${LINE_ATTRIBUTE}] { display: block; padding-inline-start: ${HANGING_INDENT}; text-indent: -${HANGING_INDENT}; }`
+    : '';
+  return [...own, linkCss(scope, linkable), chunks, lines].filter((text) => text !== '').join('\n');
 }
 
 // A link that does nothing reads as the text around it, even where the page colours links;

@@ -35,3 +35,19 @@ export function onNetworkBack(handler: () => void): () => void {
 export function windowHeight(): number {
   return window.innerHeight;
 }
+
+/**
+ * Gives `element` the focus when nothing else has it (a page opened from its address), so that
+ * the keys scroll what it stands in at once; no focus ring is drawn for it.
+ */
+export function focusWhenNothingIs(element: HTMLElement): void {
+  const active = document.activeElement;
+  if (active && active !== document.body) return;
+  element.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
+}
+
+/** Whether the reader has text selected somewhere on the page. */
+export function hasTextSelected(): boolean {
+  const selection = window.getSelection();
+  return selection !== null && !selection.isCollapsed && selection.toString().trim() !== '';
+}

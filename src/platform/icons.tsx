@@ -1,6 +1,8 @@
 import Add from '@mui/icons-material/Add';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowRight from '@mui/icons-material/ArrowRight';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import Clear from '@mui/icons-material/Clear';
 import Close from '@mui/icons-material/Close';
 import Delete from '@mui/icons-material/Delete';
@@ -10,6 +12,7 @@ import People from '@mui/icons-material/People';
 import Remove from '@mui/icons-material/Remove';
 import Search from '@mui/icons-material/Search';
 import Settings from '@mui/icons-material/Settings';
+import Share from '@mui/icons-material/Share';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -34,6 +37,9 @@ const ICONS = {
   57704: { icon: Clear },
   57785: { icon: Delete },
   57490: { icon: ArrowBack, mirrored: true },
+  58827: { icon: ChevronLeft, mirrored: true },
+  58828: { icon: ChevronRight, mirrored: true },
+  59405: { icon: Share },
 } satisfies Record<number, IconEntry>;
 
 export type IconCodePoint = keyof typeof ICONS;

@@ -51,7 +51,7 @@ function page<P extends PageName, Props extends object>(
 
 const PAGES: { readonly [P in PageName]: PageOf<P> } = {
   home: page(home, () => ({})),
-  song: page(song, ({ songId, from }) => ({ songId, from })),
+  song: page(song, ({ songId, from, index }) => ({ songId, from, index })),
   artist: page(artist, ({ artistId }) => ({ artistId })),
   artists: page(artists, () => ({})),
   favorites: page(favorites, () => ({})),

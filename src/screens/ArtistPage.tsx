@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useState } from 'react';
-import { VList } from 'virtua';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { VList, type VListHandle } from 'virtua';
 import { useTr } from '../app/translations';
 import { SongDatabase } from '../data/songDatabase';
 import type { SongSummary } from '../data/types';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
-import { useNavigation } from '../app/routes';
+import { useNavigation, type SongListOrigin } from '../app/routes';
+import { useLastRead } from './lastRead';
 import { BackPageBar } from './BackPageBar';
 import { EmptyMessage, Failure, Loading } from './LoadStates';
 import { ListItem } from './PagedList';
@@ -21,11 +22,20 @@ export function ArtistPage({ artistId }: ArtistPageProps) {
   const [database] = useState(() => new SongDatabase());
   const songs = useLoad(() => database.songsOfArtist(artistId), [database, artistId]);
 
+  const origin = useMemo<SongListOrigin>(() => ({ list: 'artist', artistId }), [artistId]);
+  const lastRead = useLastRead(origin);
+  const list = useRef<VListHandle>(null);
+  const loadedSongs = songs.status === 'loaded' ? songs.value : undefined;
   const openSong = useCallback(
-    (songId: number) =>
-      navigation.open({ page: 'song', songId, from: { list: 'artist', artistId } }),
-    [navigation, artistId],
+    (songId: number) => {
+      const index = loadedSongs?.findIndex((song) => song._id === songId) ?? -1;
+      navigation.open({ page: 'song', songId, from: origin, index });
+    },
+    [navigation, origin, loadedSongs],
   );
+  useEffect(() => {
+    if (lastRead !== undefined) list.current?.scrollToIndex(lastRead, { align: 'nearest' });
+  }, [lastRead]);
 
   useEffect(() => () => void database.close(), [database]);
 
@@ -42,7 +52,13 @@ export function ArtistPage({ artistId }: ArtistPageProps) {
         ) : songs.value.length === 0 ? (
           <EmptyMessage text={tr('search_not_found')} />
         ) : (
-          <VList data={songs.value} role="list" item={ListItem} style={{ flex: 1, minHeight: 0 }}>
+          <VList
+            ref={list}
+            data={songs.value}
+            role="list"
+            item={ListItem}
+            style={{ flex: 1, minHeight: 0 }}
+          >
             {(song: SongSummary) => <SongRow key={song._id} song={song} onOpen={openSong} />}
           </VList>
         )}

@@ -7,10 +7,15 @@ import { MaterialIcon } from '../platform/icons';
 import { useTr } from '../app/translations';
 import { useNavigation } from '../app/routes';
 
-type BackPageBarProps = { title: string; action?: ReactNode };
+type BackPageBarProps = {
+  title: string;
+  action?: ReactNode;
+  /** False where the page has a heading of its own below the bar (the song's title). */
+  titleIsHeading?: boolean;
+};
 
 /** The app bar of a page reached from another: back arrow, title cut with an ellipsis, an action. */
-export function BackPageBar({ title, action }: BackPageBarProps) {
+export function BackPageBar({ title, action, titleIsHeading = true }: BackPageBarProps) {
   const navigation = useNavigation();
   const tr = useTr();
   return (
@@ -25,7 +30,7 @@ export function BackPageBar({ title, action }: BackPageBarProps) {
         >
           <MaterialIcon codePoint={57490} />
         </IconButton>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+        <Typography variant="h6" component={titleIsHeading ? 'h1' : 'p'} noWrap sx={{ flex: 1 }}>
           {title}
         </Typography>
         {action}

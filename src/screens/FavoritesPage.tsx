@@ -1,10 +1,13 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTr, type TextKey } from '../app/translations';
 import { favoriteStore } from '../data/favoriteStore';
-import { useNavigation } from '../app/routes';
+import type { FavoriteRecord } from '../data/types';
+import { useLastRead } from './lastRead';
+import { useNavigation, type SongListOrigin } from '../app/routes';
 import { DrawerPageBar } from './DrawerPageBar';
 import { FavoriteRow } from './FavoriteRow';
 import { EmptyMessage, Failure, FailureStrip } from './LoadStates';
@@ -12,8 +15,12 @@ import { READABLE_WIDTH } from '../layout/readableColumn';
 import { useLoad } from './useLoad';
 
 const MESSAGE_DURATION_MS = 2000;
+// A message with a button stays long enough for a thumb to reach it.
+const MESSAGE_WITH_ACTION_MS = 5000;
 
-type Message = { id: number; key: TextKey };
+type Message = { id: number; key: TextKey; removed?: readonly FavoriteRecord[] };
+
+const FAVORITES: SongListOrigin = { list: 'favorites' };
 
 export function FavoritesPage() {
   const navigation = useNavigation();
@@ -23,18 +30,37 @@ export function FavoritesPage() {
   const load = useLoad(() => favoriteStore.allFavorites(), [loadNumber]);
   const [message, setMessage] = useState<Message | undefined>();
 
-  const say = (key: TextKey) => setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, key }));
+  const say = (key: TextKey, removed?: readonly FavoriteRecord[]) =>
+    setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, key, removed }));
 
-  // The message tells what happened, so it waits for the removal to finish.
+  // The message tells what happened, so it waits for the removal to finish; it offers to undo it.
   const remove = (songId: number) => {
     favoriteStore.removeFavorite(songId).then(
-      () => {
-        say('favorite_voafafa');
+      (removed) => {
+        say('favorite_voafafa', removed);
         setLoadNumber((n) => n + 1);
       },
       () => say('favorite_remove_failed'),
     );
   };
+
+  const undo = () => {
+    const removed = message?.removed;
+    if (!removed) return;
+    setMessage(undefined);
+    favoriteStore.restoreFavorites(removed).then(
+      () => setLoadNumber((n) => n + 1),
+      () => say('favorite_change_failed'),
+    );
+  };
+
+  const origin = FAVORITES;
+  const lastRead = useLastRead(origin);
+  const list = useRef<HTMLUListElement>(null);
+  useEffect(() => {
+    if (lastRead === undefined) return;
+    list.current?.children[lastRead]?.scrollIntoView({ block: 'nearest' });
+  }, [lastRead]);
 
   const favorites = load.value ?? load.latest;
   return (
@@ -48,6 +74,7 @@ export function FavoritesPage() {
         ) : (
           <Box
             component="ul"
+            ref={list}
             sx={{
               flex: 1,
               height: '100%',
@@ -63,16 +90,12 @@ export function FavoritesPage() {
               gap: '10px',
             }}
           >
-            {favorites?.map((favorite) => (
+            {favorites?.map((favorite, index) => (
               <li key={favorite.id ?? `${favorite.h_id}-${favorite.lohateny}`}>
                 <FavoriteRow
                   favorite={favorite}
                   onOpen={() =>
-                    navigation.open({
-                      page: 'song',
-                      songId: favorite.h_id,
-                      from: { list: 'favorites' },
-                    })
+                    navigation.open({ page: 'song', songId: favorite.h_id, from: origin, index })
                   }
                   onRemove={() => remove(favorite.h_id)}
                 />
@@ -100,7 +123,14 @@ export function FavoritesPage() {
         key={message?.id}
         open={message !== undefined}
         message={message ? tr(message.key) : undefined}
-        autoHideDuration={MESSAGE_DURATION_MS}
+        action={
+          message?.removed && (
+            <Button color="inherit" size="small" onClick={undo}>
+              {tr('undo')}
+            </Button>
+          )
+        }
+        autoHideDuration={message?.removed ? MESSAGE_WITH_ACTION_MS : MESSAGE_DURATION_MS}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setMessage(undefined);
         }}

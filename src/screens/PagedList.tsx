@@ -1,4 +1,12 @@
-import { Fragment, memo, useCallback, useRef, type ReactElement } from 'react';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { VList, type CustomItemComponentProps, type VListHandle } from 'virtua';
 import { EmptyMessage, Failure, FailureStrip, Loading } from './LoadStates';
 import { READABLE_WIDTH } from '../layout/readableColumn';
@@ -13,6 +21,8 @@ export type PagedListProps<T> = {
   emptyText: string;
   /** The list's accessible name. */
   label?: string;
+  /** A row to bring into view when it changes (the song last read from the list), by its place. */
+  reveal?: number;
 };
 
 // Scroll offsets are fractional on many phones: closer than a pixel to the end counts as the end.
@@ -31,8 +41,9 @@ export function firstRowCount(): number {
 }
 
 /** The rows of a paged list, built only while in view; reaching the very end asks for more. */
-function PagedListView<T>({ list, renderRow, emptyText, label }: PagedListProps<T>) {
+function PagedListView<T>({ list, renderRow, emptyText, label, reveal }: PagedListProps<T>) {
   const handle = useRef<VListHandle>(null);
+  useReveal(handle, list, reveal);
   const { keyOf } = list;
   const rowOf = useCallback(
     (row: T) => <Fragment key={keyOf(row)}>{renderRow(row)}</Fragment>,
@@ -75,6 +86,26 @@ function PagedListView<T>({ list, renderRow, emptyText, label }: PagedListProps<
       {list.status === 'failed' && <FailureStrip onRetry={list.retry} />}
     </>
   );
+}
+
+// Brings the row at `reveal` into view each time it changes after the list was drawn, asking for
+// the pages up to it when it lies past the rows held.
+function useReveal<T>(
+  handle: RefObject<VListHandle | null>,
+  list: PagedRows<T>,
+  reveal: number | undefined,
+) {
+  const shown = useRef(reveal);
+  const { rows, status, loadMore } = list;
+  useEffect(() => {
+    if (reveal === undefined || shown.current === reveal) return;
+    if (reveal >= rows.length) {
+      if (status !== 'failed' && status !== 'empty') loadMore();
+      return;
+    }
+    shown.current = reveal;
+    handle.current?.scrollToIndex(reveal, { align: 'nearest' });
+  }, [handle, reveal, rows.length, status, loadMore]);
 }
 
 /** Draws again only when the list's view, the row renderer or the texts change. */

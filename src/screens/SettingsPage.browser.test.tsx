@@ -16,9 +16,8 @@ import {
   setNotice,
   song,
 } from '../data/testing/updateService';
-import { NavigationProvider, useNavigation } from '../platform/navigation';
+import { TestStack, useTestNavigation as useNavigation } from '../root/testing/testStack';
 import { settingsBackend } from '../platform/settingsBackend';
-import { SettingsPage } from './SettingsPage';
 import { renderOnStack, seedCatalogue } from './testing/browseFixture';
 
 // The addresses the page reads, moved to the services of the browser tests per test.
@@ -80,8 +79,7 @@ afterEach(async () => {
 
 const status = (text: string) => page.getByText(text, { exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
-const openSettings = (onDisplayModeChanged: () => void = () => undefined) =>
-  renderOnStack(<SettingsPage onDisplayModeChanged={onDisplayModeChanged} />);
+const openSettings = () => renderOnStack({ page: 'settings' });
 
 /** The update section's status texts, in the order they are drawn, and whether a button showed. */
 function watchStatus(): { seen: { text: string; button: boolean }[]; stop(): void } {
@@ -132,19 +130,21 @@ describe('SettingsPage', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 
-  test('shows the stored dark mode, and a tap on light stores it and tells the root', async () => {
+  test('shows the stored dark mode, and a tap on light stores it for whoever follows it', async () => {
     await prefs.set('darkmode', true);
-    const onDisplayModeChanged = vi.fn(() => {
-      // The root reads the value back at once.
-      expect(prefs.get('darkmode')).toBe(false);
+    const written: string[] = [];
+    const stopWatching = prefs.subscribe((key) => {
+      if (key === 'darkmode') written.push(key);
     });
-    await openSettings(onDisplayModeChanged);
+    await openSettings();
     await expect.element(page.getByRole('radio', { name: 'Dark' })).toBeChecked();
     await page.getByRole('radio', { name: 'Light' }).click();
     await expect.element(page.getByRole('radio', { name: 'Light' })).toBeChecked();
-    expect(onDisplayModeChanged).toHaveBeenCalledOnce();
+    expect(prefs.get('darkmode')).toBe(false);
+    expect(written).toEqual(['darkmode']);
     await page.getByRole('radio', { name: 'Light' }).click();
-    expect(onDisplayModeChanged).toHaveBeenCalledOnce();
+    expect(written).toEqual(['darkmode']);
+    stopWatching();
   });
 
   test('counts published updates down to "up to date" as proceed applies them', async () => {
@@ -370,20 +370,14 @@ describe('SettingsPage', () => {
 
 function Below() {
   const navigation = useNavigation();
-  return (
-    <button
-      onClick={() => navigation.push(<SettingsPage onDisplayModeChanged={() => undefined} />)}
-    >
-      open settings
-    </button>
-  );
+  return <button onClick={() => navigation.open({ page: 'settings' })}>open settings</button>;
 }
 
 describe('leaving the settings page', () => {
   test('the system back action replaces it with a new home page, not the page below', async () => {
     await render(
       <ThemeProvider theme={lightTheme}>
-        <NavigationProvider firstPage={<Below />} />
+        <TestStack first={<Below />} useBrowserHistory />
       </ThemeProvider>,
     );
     await page.getByText('open settings').click();

@@ -13,7 +13,6 @@ import Select from '@mui/material/Select';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { OnDisplayModeChanged } from '../app/AppRoot';
 import { Preferences, usePreference } from '../app/preferences';
 import { LANGUAGES, selectLanguage, useTr } from '../app/translations';
 import { fetchNotice, type NoticeFailure } from '../data/noticeFeed';
@@ -23,19 +22,18 @@ import {
   type UpdateRun,
   type UpdateView,
 } from '../data/updateRun';
-import { useBackAction, useBackWhileOpen, useNavigation } from '../platform/navigation';
+import { useNavigation } from '../app/routes';
+import { useBackAction, useBackWhileOpen } from '../platform/navigation';
 import { useSettingsPageAd } from '../ads/pageAds';
+import { readableColumn } from '../layout/readableColumn';
 import { BackPageBar } from './BackPageBar';
-import { HomePage } from './HomePage';
 import { SettingsSection } from './SettingsSection';
 
 const MESSAGE_DURATION_MS = 2_000;
 const NOTICE_BUTTON = 'Ok';
 
-export type SettingsPageProps = { onDisplayModeChanged: OnDisplayModeChanged };
-
 /** Catalogue update, display mode and language; leaving always puts a new home page in its place. */
-export function SettingsPage({ onDisplayModeChanged }: SettingsPageProps) {
+export function SettingsPage() {
   const tr = useTr();
   const navigation = useNavigation();
   const [message, setMessage] = useState<{ id: number; text: string }>();
@@ -53,10 +51,8 @@ export function SettingsPage({ onDisplayModeChanged }: SettingsPageProps) {
   const leave = useCallback(() => {
     if (leaving.current) return;
     leaving.current = true;
-    void fullScreenAd
-      .show()
-      .then(() => navigation.replace(<HomePage onDisplayModeChanged={onDisplayModeChanged} />));
-  }, [fullScreenAd, navigation, onDisplayModeChanged]);
+    void fullScreenAd.show().then(() => navigation.replace({ page: 'home' }));
+  }, [fullScreenAd, navigation]);
   useBackAction(leave);
 
   // Once per page, also when a development re-mount runs the effects again: the notice feed
@@ -79,12 +75,11 @@ export function SettingsPage({ onDisplayModeChanged }: SettingsPageProps) {
     <>
       <BackPageBar title={tr('settings_screen_title')} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
-        <UpdateSection update={update} />
-        <DisplayModeSection
-          onDisplayModeChanged={onDisplayModeChanged}
-          onFailure={() => showMessage(tr('load_failed'))}
-        />
-        <LanguageSection onFailure={() => showMessage(tr('load_failed'))} />
+        <Box sx={readableColumn}>
+          <UpdateSection update={update} />
+          <DisplayModeSection onFailure={() => showMessage(tr('load_failed'))} />
+          <LanguageSection onFailure={() => showMessage(tr('load_failed'))} />
+        </Box>
       </Box>
       <Dialog open={notice !== undefined} onClose={closeNotice}>
         <DialogTitle>{tr('settings_notif_title')}</DialogTitle>
@@ -190,20 +185,13 @@ function UpdateSection({ update }: { update: CatalogueUpdate }) {
   );
 }
 
-function DisplayModeSection({
-  onDisplayModeChanged,
-  onFailure,
-}: {
-  onDisplayModeChanged: OnDisplayModeChanged;
-  onFailure: () => void;
-}) {
+function DisplayModeSection({ onFailure }: { onFailure: () => void }) {
   const tr = useTr();
   const dark = usePreference('darkmode');
   const choose = (value: string) => {
     Preferences.instance().then((prefs) => {
-      // Not waited for: the root reads the value back at once from the in-memory copy.
+      // Not waited for: the root follows the in-memory copy, which changes at once.
       void prefs.set('darkmode', value === 'dark');
-      onDisplayModeChanged();
     }, onFailure);
   };
   return (
@@ -254,6 +242,7 @@ function LanguageSection({ onFailure }: { onFailure: () => void }) {
           return {
             mt: 1,
             minWidth: 160,
+            minHeight: 48,
             '&::before, &:hover:not(.Mui-disabled)::before, &::after': { borderBottom: underline },
           };
         }}

@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { useTr } from '../app/translations';
 import type { SongSummary } from '../data/types';
 import { useNavigation, type SongListOrigin } from '../app/routes';
 import { fillColumn } from '../layout/fillColumn';
+import { useLastRead } from './lastRead';
 import { PagedList } from './PagedList';
 import { SongRow, songRowStyles } from './SongRow';
 import type { PagedList as PagedRows } from './usePagedList';
@@ -18,17 +19,31 @@ type SongListProps = {
 export const SongList = memo(function SongList({ list, origin }: SongListProps) {
   const navigation = useNavigation();
   const tr = useTr();
+  // Read at the tap, so that the rows drawn keep their handler as pages arrive.
+  const rows = useRef(list.rows);
+  useLayoutEffect(() => {
+    rows.current = list.rows;
+  });
   const openSong = useCallback(
-    (songId: number) => navigation.open({ page: 'song', songId, from: origin }),
+    (songId: number) => {
+      const index = rows.current.findIndex((song) => song._id === songId);
+      navigation.open({ page: 'song', songId, from: origin, index });
+    },
     [navigation, origin],
   );
+  const lastRead = useLastRead(origin);
   const renderRow = useCallback(
     (song: SongSummary) => <SongRow song={song} onOpen={openSong} />,
     [openSong],
   );
   return (
     <Box sx={[fillColumn, songRowStyles]}>
-      <PagedList list={list} emptyText={tr('search_not_found')} renderRow={renderRow} />
+      <PagedList
+        list={list}
+        emptyText={tr('search_not_found')}
+        renderRow={renderRow}
+        reveal={lastRead}
+      />
     </Box>
   );
 });

@@ -144,10 +144,13 @@ describe('SongPage', () => {
     await expect.element(page.getByRole('heading', { name: 'Hira voalohany' })).toBeVisible();
   });
 
-  it('turns every line feed into a line break, the last one included', async () => {
+  it('draws every line as a block of its own, the empty line between verses kept', async () => {
     await renderApp();
     await openSong(1, 'Hira voalohany');
-    expect(lyricsBlock().innerHTML).toBe('andininy iray<br><br>andininy roa<br>');
+    expect(lyricsBlock().innerHTML).toBe(
+      '<span data-line="">andininy iray</span><span data-line=""><br></span>' +
+        '<span data-line="">andininy roa</span>',
+    );
   });
 
   it('renders markup in the lyrics and never runs a script payload', async () => {

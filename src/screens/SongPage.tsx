@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -7,35 +8,47 @@ import Typography from '@mui/material/Typography';
 import { yellow } from '@mui/material/colors';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useSongPageAd } from '../ads/pageAds';
+import { BannerAdSlot } from '../ads/BannerAdSlot';
+import { config } from '../app/config';
 import { Preferences, usePreference } from '../app/preferences';
+import { addressOf, useNavigation, type SongListOrigin } from '../app/routes';
 import { useTr } from '../app/translations';
 import { favoriteStore } from '../data/favoriteStore';
 import { SongDatabase } from '../data/songDatabase';
-import type { SongDetail } from '../data/types';
-import { Html } from '../platform/Html';
-import { MaterialIcon } from '../platform/icons';
-import { useNavigation, type SongListOrigin } from '../app/routes';
-import { setScreenAwake } from '../platform/wakeLock';
-import { BackPageBar } from './BackPageBar';
-import { EmptyMessage, Failure, Loading } from './LoadStates';
+import type { FavoriteRecord, SongDetail } from '../data/types';
 import { fillColumn } from '../layout/fillColumn';
 import { READABLE_WIDTH } from '../layout/readableColumn';
+import { focusWhenNothingIs } from '../platform/document';
+import { Html } from '../platform/Html';
+import { MaterialIcon } from '../platform/icons';
+import { linkSharer, shareableAddress, type ShareOutcome } from '../platform/share';
+import { setScreenAwake } from '../platform/wakeLock';
+import { BackPageBar } from './BackPageBar';
+import { markLastRead } from './lastRead';
+import { EmptyMessage, Failure, Loading } from './LoadStates';
 import { useLoad } from './useLoad';
-import { BannerAdSlot } from '../ads/BannerAdSlot';
-import { useSongPageAd } from '../ads/pageAds';
+import { useLyricsGestures } from './useLyricsGestures';
+import { useSongNeighbours, type ListStep } from './useSongNeighbours';
 
 export type SongPageProps = {
   songId: number;
   /** The list the song was opened from; none for a song opened from its address. */
   from?: SongListOrigin;
+  /** The song's place in that list. */
+  index?: number;
 };
 
 // Fixed Malagasy texts, shown as they stand whatever the interface language.
 const ADDED_MESSAGE = 'Notehirizina ny hira';
 const REMOVED_MESSAGE = 'Nesorina ny hira';
 const MESSAGE_DURATION_MS = 2000;
+// A message with a button stays long enough for a thumb to reach it.
+const MESSAGE_WITH_ACTION_MS = 5000;
 const FABS_BOTTOM = '16px';
 const FABS_ABOVE_MESSAGE = '72px';
+// What floats above the foot of the lyrics (the buttons and their margins) is kept free below them.
+const FLOATING_HEIGHT = '88px';
 // Sizes in pixels at the browser's default text size (16 px); they are drawn in rem so that
 // they follow the user's own text size.
 const ROOT_PX = 16;
@@ -47,11 +60,20 @@ const MAX_SIZE_OFFSET = 26;
 // changes one declaration and the markup is neither rendered nor sanitised again.
 const LYRICS_SIZE_VARIABLE = '--song-lyrics-size';
 const LYRICS_RULES = { '*': { fontSize: `var(${LYRICS_SIZE_VARIABLE})` } };
+// Lyrics well past a megabyte (a publisher's mistake) open with their first part only: a
+// megabyte still opens whole at once, fifty froze the page.
+const LONG_LYRICS_CHARS = 1_500_000;
+const FIRST_PART_CHARS = 500_000;
 
 type LoadedSong = { song: SongDetail; favoriteCount: number };
-type Message = { id: number; kind: 'added' | 'removed' | 'failed' };
+type Message = {
+  id: number;
+  kind: 'added' | 'removed' | 'failed' | 'copied' | 'shareFailed';
+  /** What an undo writes back. */
+  removed?: readonly FavoriteRecord[];
+};
 
-export function SongPage({ songId }: SongPageProps) {
+export function SongPage({ songId, from, index }: SongPageProps) {
   const tr = useTr();
   const navigation = useNavigation();
   const [database] = useState(() => new SongDatabase());
@@ -67,9 +89,14 @@ export function SongPage({ songId }: SongPageProps) {
   const loaded = load.status === 'loaded' ? load.value : undefined;
   const favorite = useFavoriteToggle(loaded);
   const sizeOffset = clampSizeOffset(usePreference('sizeAdd'));
+  const neighbours = useSongNeighbours(database, songId, from, index);
   // Leaving a song that is shown may bring a full-screen advertisement; leaving one still loading
-  // is the plain back step.
+  // is the plain back step. Moving along the list is no leaving.
   useSongPageAd(loaded !== undefined);
+
+  useEffect(() => {
+    if (from && index !== undefined) markLastRead(from, index);
+  }, [from, index]);
 
   useEffect(
     () => () => {
@@ -84,13 +111,27 @@ export function SongPage({ songId }: SongPageProps) {
     return () => setScreenAwake(false);
   }, []);
 
+  const step = (to: ListStep | undefined) => {
+    if (neighbours.status === 'failed') neighbours.retry();
+    else if (to) navigation.replace({ page: 'song', songId: to.songId, from, index: to.index });
+  };
+  const toPrevious = neighbours.status === 'loaded' ? neighbours.previous : undefined;
+  const toNext = neighbours.status === 'loaded' ? neighbours.next : undefined;
+  const searched = from?.list === 'searchResults' ? from.lyrics : '';
+
   return (
     <SafeArea>
       {/* The bar stays in every state, so the user can always leave. */}
       <BackPageBar
         title={tr('hira_titre_selectione')}
+        titleIsHeading={false}
         action={
-          loaded && <FavoriteButton isFavorite={favorite.isFavorite} onToggle={favorite.toggle} />
+          loaded && (
+            <>
+              <ShareButton song={loaded.song} onOutcome={favorite.say} />
+              <FavoriteButton isFavorite={favorite.isFavorite} onToggle={favorite.toggle} />
+            </>
+          )
         }
       />
       {load.status === 'loading' && <Loading />}
@@ -98,19 +139,31 @@ export function SongPage({ songId }: SongPageProps) {
       {load.status === 'loaded' && !loaded && <EmptyMessage text={tr('search_not_found')} />}
       {loaded && (
         <>
-          {/* The size buttons float over the lyrics, above the banner. */}
+          {/* The buttons float over the lyrics, above the banner. */}
           <Box sx={fillColumn}>
-            <Box sx={{ flex: 1, overflowY: 'auto', px: '8px', pb: '50px' }}>
-              <Box sx={{ maxWidth: READABLE_WIDTH, mx: 'auto' }}>
-                <SongBody
-                  song={loaded.song}
-                  sizeOffset={sizeOffset}
-                  onOpenArtist={() =>
-                    navigation.open({ page: 'artist', artistId: loaded.song.mpihiraId })
-                  }
-                />
-              </Box>
-            </Box>
+            <LyricsScroller
+              onSwipeToNext={toNext && (() => step(toNext))}
+              onSwipeToPrevious={toPrevious && (() => step(toPrevious))}
+              sizeOffset={sizeOffset}
+            >
+              <SongBody
+                song={loaded.song}
+                sizeOffset={sizeOffset}
+                searched={searched}
+                onOpenArtist={() =>
+                  navigation.open({ page: 'artist', artistId: loaded.song.mpihiraId })
+                }
+              />
+            </LyricsScroller>
+            {neighbours.status !== 'none' && (
+              <StepButtons
+                onPrevious={
+                  toPrevious || neighbours.status === 'failed' ? () => step(toPrevious) : undefined
+                }
+                onNext={toNext || neighbours.status === 'failed' ? () => step(toNext) : undefined}
+                liftedAboveMessage={favorite.message !== undefined}
+              />
+            )}
             <SizeButtons
               sizeOffset={sizeOffset}
               liftedAboveMessage={favorite.message !== undefined}
@@ -121,7 +174,16 @@ export function SongPage({ songId }: SongPageProps) {
             key={favorite.message?.id}
             open={favorite.message !== undefined}
             message={favorite.message && messageText(favorite.message, tr)}
-            autoHideDuration={MESSAGE_DURATION_MS}
+            action={
+              favorite.message?.removed && (
+                <Button color="inherit" size="small" onClick={favorite.undo}>
+                  {tr('undo')}
+                </Button>
+              )
+            }
+            autoHideDuration={
+              favorite.message?.removed ? MESSAGE_WITH_ACTION_MS : MESSAGE_DURATION_MS
+            }
             onClose={(_event, reason) => {
               if (reason !== 'clickaway') favorite.dismissMessage();
             }}
@@ -130,6 +192,46 @@ export function SongPage({ songId }: SongPageProps) {
         </>
       )}
     </SafeArea>
+  );
+}
+
+type LyricsScrollerProps = {
+  onSwipeToNext?: () => void;
+  onSwipeToPrevious?: () => void;
+  sizeOffset: number;
+  children: ReactNode;
+};
+
+// The song's scrolling column: a horizontal swipe turns to the next or previous song, a pinch
+// sizes the lyrics in the buttons' steps; the page itself does not zoom there.
+function LyricsScroller({
+  onSwipeToNext,
+  onSwipeToPrevious,
+  sizeOffset,
+  children,
+}: LyricsScrollerProps) {
+  const pinchFrom = useRef(sizeOffset);
+  const gestures = useLyricsGestures({
+    onSwipeToNext,
+    onSwipeToPrevious,
+    onPinch: (ratio, phase) => {
+      if (phase === 'start') {
+        pinchFrom.current = sizeOffset;
+        return;
+      }
+      const wanted = Math.round((BASE_LYRICS_PX + pinchFrom.current) * ratio) - BASE_LYRICS_PX;
+      const target = clampSizeOffset(wanted);
+      if (target !== sizeOffset) setSize(target);
+    },
+  });
+  return (
+    <Box
+      {...gestures}
+      data-testid="lyrics-scroller"
+      sx={{ flex: 1, overflowY: 'auto', px: '8px', pb: FLOATING_HEIGHT, touchAction: 'pan-y' }}
+    >
+      <Box sx={{ maxWidth: READABLE_WIDTH, mx: 'auto' }}>{children}</Box>
+    </Box>
   );
 }
 
@@ -154,6 +256,14 @@ function changeSize(step: number): void {
     .catch(() => undefined);
 }
 
+/** Sets the offset a pinch has reached, within the buttons' range. */
+function setSize(offset: number): void {
+  Preferences.instance()
+    .then((prefs) => prefs.set('sizeAdd', clampSizeOffset(offset)))
+    // As for a tap: the store has loaded at start-up, and only this step can be lost.
+    .catch(() => undefined);
+}
+
 function messageText(message: Message, tr: ReturnType<typeof useTr>): string {
   switch (message.kind) {
     case 'added':
@@ -162,12 +272,17 @@ function messageText(message: Message, tr: ReturnType<typeof useTr>): string {
       return REMOVED_MESSAGE;
     case 'failed':
       return tr('favorite_change_failed');
+    case 'copied':
+      return tr('share_copied');
+    case 'shareFailed':
+      return tr('share_failed');
   }
 }
 
 /**
  * The favourite state of the loaded song and its toggle. A tap while a change is still running is
- * ignored, so the store ends up holding the song once or not at all, as the button shows.
+ * ignored, so the store ends up holding the song once or not at all, as the button shows. A
+ * removal can be undone from its message: every row removed comes back as it was.
  */
 function useFavoriteToggle(loaded: LoadedSong | undefined) {
   const [changed, setChanged] = useState<{ song: SongDetail; count: number }>();
@@ -176,41 +291,87 @@ function useFavoriteToggle(loaded: LoadedSong | undefined) {
   const count =
     loaded && changed?.song === loaded.song ? changed.count : (loaded?.favoriteCount ?? 0);
 
-  const show = (kind: Message['kind']) =>
-    setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, kind }));
+  const show = (kind: Message['kind'], removed?: readonly FavoriteRecord[]) =>
+    setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, kind, removed }));
 
-  const toggle = () => {
-    if (!loaded || running.current) return;
+  const run = (change: () => Promise<void>) => {
+    if (running.current) return;
     running.current = true;
-    const { song } = loaded;
-    const adding = count < 1;
-    const change = adding
-      ? favoriteStore.addFavorite({
-          h_id: song._id,
-          lohateny: song.lohateny,
-          anarana: song.anarana,
-        })
-      : favoriteStore.removeFavorite(song._id);
-    change
-      .then(
-        () => {
-          setChanged({ song, count: adding ? 1 : 0 });
-          show(adding ? 'added' : 'removed');
-        },
-        // The count and the button stay as they were; the user is told and may tap again.
-        () => show('failed'),
-      )
+    change()
+      // The count and the button stay as they were; the user is told and may tap again.
+      .catch(() => show('failed'))
       .finally(() => {
         running.current = false;
       });
   };
 
+  const toggle = () => {
+    if (!loaded) return;
+    const { song } = loaded;
+    run(async () => {
+      if (count < 1) {
+        await favoriteStore.addFavorite({
+          h_id: song._id,
+          lohateny: song.lohateny,
+          anarana: song.anarana,
+        });
+        setChanged({ song, count: 1 });
+        show('added');
+      } else {
+        const removed = await favoriteStore.removeFavorite(song._id);
+        setChanged({ song, count: 0 });
+        show('removed', removed);
+      }
+    });
+  };
+
+  const undo = () => {
+    const removed = message?.removed;
+    if (!loaded || !removed) return;
+    const { song } = loaded;
+    setMessage(undefined);
+    run(async () => {
+      await favoriteStore.restoreFavorites(removed);
+      setChanged({ song, count: removed.length });
+    });
+  };
+
   return {
     isFavorite: count >= 1,
     toggle,
+    undo,
     message,
+    say: (outcome: ShareOutcome | 'failed') => {
+      if (outcome === 'copied') show('copied');
+      else if (outcome === 'failed') show('shareFailed');
+    },
     dismissMessage: () => setMessage(undefined),
   };
+}
+
+function ShareButton({
+  song,
+  onOutcome,
+}: {
+  song: SongDetail;
+  onOutcome: (outcome: ShareOutcome | 'failed') => void;
+}) {
+  const tr = useTr();
+  const share = () => {
+    const address = addressOf({ page: 'song', songId: song._id }) ?? '/';
+    linkSharer
+      .share({
+        title: song.lohateny,
+        text: `${song.lohateny} — ${song.anarana}`,
+        url: shareableAddress(address, config.publisherWebsite),
+      })
+      .then(onOutcome, () => onOutcome('failed'));
+  };
+  return (
+    <IconButton color="inherit" aria-label={tr('song_share')} onClick={share}>
+      <MaterialIcon codePoint={59405} />
+    </IconButton>
+  );
 }
 
 function FavoriteButton({ isFavorite, onToggle }: { isFavorite: boolean; onToggle: () => void }) {
@@ -231,6 +392,53 @@ function FavoriteButton({ isFavorite, onToggle }: { isFavorite: boolean; onToggl
   );
 }
 
+function floatingAt(liftedAboveMessage: boolean) {
+  return {
+    position: 'absolute',
+    // Lifted above the snack bar while it shows, so the buttons stay usable.
+    bottom: `calc(${liftedAboveMessage ? FABS_ABOVE_MESSAGE : FABS_BOTTOM} + env(safe-area-inset-bottom))`,
+    transition: 'bottom 150ms ease-out',
+    display: 'flex',
+    gap: '8px',
+  } as const;
+}
+
+function StepButtons({
+  onPrevious,
+  onNext,
+  liftedAboveMessage,
+}: {
+  /** Absent at the start of the list. */
+  onPrevious?: () => void;
+  /** Absent at its end. */
+  onNext?: () => void;
+  liftedAboveMessage: boolean;
+}) {
+  const tr = useTr();
+  return (
+    <Box sx={{ ...floatingAt(liftedAboveMessage), left: 'calc(16px + env(safe-area-inset-left))' }}>
+      <Fab
+        size="medium"
+        color="primary"
+        aria-label={tr('song_previous')}
+        disabled={!onPrevious}
+        onClick={onPrevious}
+      >
+        <MaterialIcon codePoint={58827} />
+      </Fab>
+      <Fab
+        size="medium"
+        color="primary"
+        aria-label={tr('song_next')}
+        disabled={!onNext}
+        onClick={onNext}
+      >
+        <MaterialIcon codePoint={58828} />
+      </Fab>
+    </Box>
+  );
+}
+
 function SizeButtons({
   sizeOffset,
   liftedAboveMessage,
@@ -241,18 +449,10 @@ function SizeButtons({
   const tr = useTr();
   return (
     <Box
-      sx={{
-        position: 'absolute',
-        right: 'calc(16px + env(safe-area-inset-right))',
-        // Lifted above the snack bar while it shows, so the buttons stay usable.
-        bottom: `calc(${liftedAboveMessage ? FABS_ABOVE_MESSAGE : FABS_BOTTOM} + env(safe-area-inset-bottom))`,
-        transition: 'bottom 150ms ease-out',
-        display: 'flex',
-        gap: '8px',
-      }}
+      sx={{ ...floatingAt(liftedAboveMessage), right: 'calc(16px + env(safe-area-inset-right))' }}
     >
       <Fab
-        size="small"
+        size="medium"
         color="primary"
         data-testid="btnMoins"
         aria-label={tr('label_size_down')}
@@ -262,7 +462,7 @@ function SizeButtons({
         <MaterialIcon codePoint={58646} />
       </Fab>
       <Fab
-        size="small"
+        size="medium"
         color="primary"
         data-testid="btnPlus"
         aria-label={tr('label_size_up')}
@@ -294,26 +494,51 @@ function SafeArea({ children }: { children: ReactNode }) {
 type SongBodyProps = {
   song: SongDetail;
   sizeOffset: number;
+  /** The lyrics words of the search the song was found by, marked until the reader clears them. */
+  searched: string;
   onOpenArtist: () => void;
 };
 
-function SongBody({ song, sizeOffset, onOpenArtist }: SongBodyProps) {
+function SongBody({ song, sizeOffset, searched, onOpenArtist }: SongBodyProps) {
   const theme = useTheme();
-  const lyrics = useMemo(() => song.hira.replaceAll('\n', '<br />'), [song.hira]);
+  const tr = useTr();
+  const heading = useRef<HTMLHeadingElement>(null);
+  const [whole, setWhole] = useState(song.hira.length <= LONG_LYRICS_CHARS);
+  const [marking, setMarking] = useState(searched.trim() !== '');
+  const lyrics = useMemo(
+    () => (whole ? song.hira : firstPart(song.hira)).replaceAll('\n', '<br />'),
+    [song.hira, whole],
+  );
+  const marks = useMemo(() => (marking ? searched.split(/\s+/) : NO_MARKS), [marking, searched]);
   const lyricsBox = { [LYRICS_SIZE_VARIABLE]: lyricsFontSize(sizeOffset) } as CSSProperties;
+
+  // The keys scroll the lyrics at once, on a page opened from its address too.
+  useEffect(() => {
+    if (heading.current) focusWhenNothingIs(heading.current);
+  }, []);
+
   return (
     <>
       <Typography
+        ref={heading}
+        tabIndex={-1}
         variant="h5"
-        component="h2"
+        component="h1"
         lang="mg"
-        sx={{ ...theme.virelda.titleStyle, m: '8px' }}
+        sx={{
+          ...theme.virelda.titleStyle,
+          m: '8px',
+          '&:focus:not(:focus-visible)': { outline: 'none' },
+        }}
       >
         {song.lohateny}
       </Typography>
       <ButtonBase
         onClick={onOpenArtist}
-        sx={[sectionBox(theme), { display: 'flex', width: '100%', textAlign: 'start' }]}
+        sx={[
+          sectionBox(theme),
+          { display: 'flex', width: '100%', minHeight: 48, textAlign: 'start' },
+        ]}
       >
         <Typography lang="mg" sx={{ flex: 1, fontSize: '1rem' }}>
           {song.anarana}
@@ -321,11 +546,30 @@ function SongBody({ song, sizeOffset, onOpenArtist }: SongBodyProps) {
         <MaterialIcon codePoint={57502} />
       </ButtonBase>
       <Box sx={{ height: '8px' }} />
+      {marking && (
+        <Button size="small" onClick={() => setMarking(false)} sx={{ mb: 1, minHeight: 48 }}>
+          {tr('song_marks_clear')}
+        </Button>
+      )}
       <Box data-testid="lyrics" lang="mg" style={lyricsBox} sx={sectionBox(theme)}>
-        <Html html={lyrics} styleRules={LYRICS_RULES} />
+        <Html html={lyrics} styleRules={LYRICS_RULES} hangingLines marks={marks} />
       </Box>
+      {!whole && (
+        <Button variant="outlined" onClick={() => setWhole(true)} sx={{ mt: 1, minHeight: 48 }}>
+          {tr('song_show_rest')}
+        </Button>
+      )}
     </>
   );
+}
+
+const NO_MARKS: readonly string[] = [];
+
+// The first part of lyrics too long to open at once, cut at the end of a line.
+function firstPart(lyrics: string): string {
+  const cut = lyrics.slice(0, FIRST_PART_CHARS);
+  const lineEnd = Math.max(cut.lastIndexOf('\n'), cut.lastIndexOf('<br'));
+  return lineEnd > 0 ? cut.slice(0, lineEnd) : cut;
 }
 
 function sectionBox(theme: Theme) {

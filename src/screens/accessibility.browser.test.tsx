@@ -255,13 +255,14 @@ describe('the keyboard focus', () => {
       // The page the row opens hands the focus to its heading, ringed too.
       const title = (row as HTMLElement).innerText.split(/\n+/)[0];
       await userEvent.keyboard('{Enter}');
-      await expect.element(page.getByRole('heading', { level: 2, name: title })).toBeVisible();
+      await expect.element(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+      await expect.poll(() => document.activeElement?.textContent).toBe(title);
       const heading = document.activeElement as Element;
       expect(heading.tagName).toBe('H1');
       expect(ring(heading)).toMatchObject({ outlineStyle: 'solid', outlineWidth: '2px' });
-      const songBar = heading.closest('header') as Element;
+      const songPage = heading.closest('main') as Element;
       expect(
-        contrastRatio(ring(heading).outlineColor, backgroundOf(songBar)),
+        contrastRatio(ring(heading).outlineColor, backgroundOf(songPage)),
       ).toBeGreaterThanOrEqual(3);
     },
   );

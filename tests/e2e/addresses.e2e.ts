@@ -19,11 +19,11 @@ test('a song page keeps its address and survives a reload; back then leads home'
 }) => {
   await page.goto('./');
   await top(page).getByText(NEWEST.lohateny, { exact: true }).first().click();
-  await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(NEWEST.lohateny);
+  await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(NEWEST.lohateny);
   await expect(page).toHaveURL(new RegExp(`#/song/${NEWEST._id}$`));
 
   await page.reload();
-  await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(NEWEST.lohateny);
+  await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(NEWEST.lohateny);
   await top(page).getByRole('button', { name: FRENCH.label_back }).click();
   await expect(top(page).getByRole('heading', { name: 'Virelda' })).toBeVisible();
   await expect(page).toHaveURL(/#\/$/);
@@ -58,7 +58,7 @@ test('an address pasted into the location of the running app opens its page abov
   await page.goto('./');
   await expect(top(page).getByRole('heading', { name: 'Virelda' })).toBeVisible();
   await page.goto(`./#/song/${NEWEST._id}`);
-  await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(NEWEST.lohateny);
+  await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(NEWEST.lohateny);
   await page.goBack();
   await expect(top(page).getByRole('heading', { name: 'Virelda' })).toBeVisible();
 });

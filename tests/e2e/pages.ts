@@ -147,7 +147,7 @@ export class App {
 
   /** The opened song's title. */
   songTitle(): Locator {
-    return this.top.getByRole('heading', { level: 2 });
+    return this.top.getByRole('heading', { level: 1 });
   }
 
   /** Sets the scroll offset of the top page's list, or leaves it, and returns it. */

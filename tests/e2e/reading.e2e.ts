@@ -26,7 +26,7 @@ class ReadingApp {
   }
 
   songTitle(): Locator {
-    return this.top.getByRole('heading', { level: 2 });
+    return this.top.getByRole('heading', { level: 1 });
   }
 
   lyrics(): Locator {

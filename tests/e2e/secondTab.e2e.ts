@@ -36,7 +36,7 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
 
 async function favourSong(page: Page, title: string): Promise<void> {
   await top(page).getByText(title, { exact: true }).first().click();
-  await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(title);
+  await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(title);
   const star = top(page).getByRole('button', { name: FRENCH.label_favorite });
   await star.click();
   await expect(star).toHaveAttribute('aria-pressed', 'true');

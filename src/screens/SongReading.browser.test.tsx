@@ -1,0 +1,250 @@
+// The song page as a reader moves through a list with it: next and previous in the list it was
+// opened from, swipes and pinches on the lyrics, sharing, the search's words marked, undo.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { Preferences } from '../app/preferences';
+import { selectLanguage, tr } from '../app/translations';
+import { favoriteStore } from '../data/favoriteStore';
+import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
+import { markAdJustShown, renderOnStack, seedCatalogue } from './testing/browseFixture';
+
+// Newest first on the home list: "Lava be", "Fitiavana", then "Hira 45" down to "Hira 01".
+const pad = (n: number) => String(n).padStart(2, '0');
+const SONGS = 45;
+const CATALOGUE = `${CATALOGUE_SCHEMA}
+  INSERT INTO android_mpihira (_id, anarana) VALUES (1, 'Rija');
+  INSERT INTO android_hira (_id, lohateny, hira, mpihiraid) VALUES
+    ${Array.from({ length: SONGS }, (_, i) => `(${i + 1}, 'Hira ${pad(i + 1)}', 'tonony ${i + 1}', 1)`).join(',')},
+    (46, 'Fitiavana', 'Ny fitiavàna no lehibe' || char(10) || 'FITIAVANA mandrakizay', 1),
+    (47, 'Lava be', '${'andininy lava '.repeat(150_000)}', 1);
+`;
+
+beforeAll(async () => {
+  selectLanguage('fr');
+  await seedCatalogue(CATALOGUE);
+});
+
+beforeEach(async () => {
+  await markAdJustShown();
+  await (await Preferences.instance()).set('sizeAdd', 0);
+  for (const favorite of await favoriteStore.allFavorites()) {
+    await favoriteStore.removeFavorite(favorite.h_id);
+  }
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const HOME_LIST = { list: 'home', filter: '' } as const;
+const songHeading = (title: string) => page.getByRole('heading', { level: 1, name: title });
+const stepButton = (key: 'song_next' | 'song_previous') =>
+  page.getByRole('button', { name: tr(key), exact: true });
+const topPage = () => document.querySelector<HTMLElement>('[data-page-top="true"]');
+
+async function openFromHome(title: string) {
+  await renderOnStack({ page: 'home' }, { useBrowserHistory: true });
+  await expect.element(page.getByText('Hira 45', { exact: true })).toBeVisible();
+  await page.getByText(title, { exact: true }).click();
+  await expect.element(songHeading(title)).toBeVisible();
+}
+
+/** A finger moving over the lyrics from one point to another. */
+function drag(from: [number, number], to: [number, number], pointerId = 1) {
+  const target = topPage()?.querySelector<HTMLElement>('[data-testid="lyrics-scroller"]');
+  if (!target) throw new Error('no lyrics on the top page');
+  const at = ([clientX, clientY]: [number, number]) => ({
+    pointerId,
+    pointerType: 'touch',
+    clientX,
+    clientY,
+    bubbles: true,
+  });
+  return {
+    target,
+    down: () => target.dispatchEvent(new PointerEvent('pointerdown', at(from))),
+    move: (point: [number, number] = to) =>
+      target.dispatchEvent(new PointerEvent('pointermove', at(point))),
+    up: () => target.dispatchEvent(new PointerEvent('pointerup', at(to))),
+  };
+}
+
+/** The browser's navigator with some of its members standing in for the real ones. */
+function navigatorWith(members: Record<string, unknown>): Navigator {
+  const standIn = Object.create(navigator) as Navigator;
+  for (const [name, value] of Object.entries(members)) {
+    Object.defineProperty(standIn, name, { value });
+  }
+  return standIn;
+}
+
+function swipe(from: [number, number], to: [number, number]) {
+  const finger = drag(from, to);
+  finger.down();
+  finger.move();
+  finger.up();
+}
+
+describe('next and previous', () => {
+  it('move along the home list, past the rows it held, with the address following', async () => {
+    // "Hira 28" is the 20th row, the last of the list's first page.
+    await renderOnStack(
+      { page: 'song', songId: 28, from: HOME_LIST, index: 19 },
+      { useBrowserHistory: true },
+    );
+    await expect.element(songHeading('Hira 28')).toBeVisible();
+    await stepButton('song_next').click();
+    await expect.element(songHeading('Hira 27')).toBeVisible();
+    await stepButton('song_next').click();
+    await expect.element(songHeading('Hira 26')).toBeVisible();
+    await expect.poll(() => window.location.hash).toBe('#/song/26');
+    await stepButton('song_previous').click();
+    await expect.element(songHeading('Hira 27')).toBeVisible();
+    // Next and previous replace the song rather than pile songs up.
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the first', 47, 'Lava be', 0, 'song_previous'],
+    ['the last', 1, 'Hira 01', SONGS + 1, 'song_next'],
+  ] as const)('are disabled at %s song of the list', async (_, songId, title, index, disabled) => {
+    await renderOnStack({ page: 'song', songId, from: HOME_LIST, index });
+    await expect.element(songHeading(title)).toBeVisible();
+    const other = disabled === 'song_next' ? 'song_previous' : 'song_next';
+    await expect.element(stepButton(other)).toBeEnabled();
+    await expect.element(stepButton(disabled)).toBeDisabled();
+  });
+
+  it('are not there for a song opened from its address', async () => {
+    await renderOnStack({ page: 'song', songId: 12 });
+    await expect.element(songHeading('Hira 12')).toBeVisible();
+    expect(stepButton('song_next').query()).toBeNull();
+    expect(stepButton('song_previous').query()).toBeNull();
+  });
+
+  it('follow a clearly horizontal swipe on the lyrics, never a vertical one', async () => {
+    await openFromHome('Hira 40');
+    swipe([300, 400], [100, 420]);
+    await expect.element(songHeading('Hira 39')).toBeVisible();
+    swipe([100, 400], [300, 390]);
+    await expect.element(songHeading('Hira 40')).toBeVisible();
+    swipe([200, 500], [120, 300]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.element(songHeading('Hira 40')).toBeVisible();
+    // Back from a song reached by a swipe is the list it came from.
+    swipe([300, 400], [100, 420]);
+    await expect.element(songHeading('Hira 39')).toBeVisible();
+    await page.getByRole('button', { name: tr('label_back') }).click();
+    await expect.element(page.getByText('Hira 39', { exact: true })).toBeVisible();
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
+  });
+});
+
+describe('the lyrics', () => {
+  it('take the size of a pinch, in the buttons’ steps and within their limits', async () => {
+    await renderOnStack({ page: 'song', songId: 12 });
+    await expect.element(songHeading('Hira 12')).toBeVisible();
+    const first = drag([200, 400], [200, 400], 1);
+    const second = drag([300, 400], [400, 400], 2);
+    first.down();
+    second.down();
+    // The fingers twice as far apart: 14 px becomes 28 px.
+    second.move([400, 400]);
+    await expect.poll(async () => (await Preferences.instance()).read('sizeAdd')).toBe(14);
+    // Far wider still: no further than the largest size the buttons allow.
+    second.move([2000, 400]);
+    await expect.poll(async () => (await Preferences.instance()).read('sizeAdd')).toBe(26);
+    first.up();
+    second.up();
+    const scroller = topPage()?.querySelector('[data-testid="lyrics-scroller"]');
+    expect(scroller && getComputedStyle(scroller).touchAction).toBe('pan-y');
+  });
+
+  it('of enormous size open with their first part and a button for the rest', async () => {
+    await renderOnStack({ page: 'song', songId: 47 });
+    await expect.element(songHeading('Lava be')).toBeVisible();
+    const lyrics = () => topPage()?.querySelector('[data-testid="lyrics"]')?.textContent ?? '';
+    expect(lyrics().length).toBeLessThan(600_000);
+    await page.getByRole('button', { name: tr('song_show_rest') }).click();
+    await expect.poll(() => lyrics().length).toBeGreaterThan(2_000_000);
+  });
+
+  it('mark the words a search found, accents and case aside, until the reader clears them', async () => {
+    await renderOnStack({
+      page: 'song',
+      songId: 46,
+      from: { list: 'searchResults', title: '', artist: '', lyrics: 'fitiavana' },
+      index: 0,
+    });
+    await expect.element(songHeading('Fitiavana')).toBeVisible();
+    const marked = () =>
+      Array.from(
+        topPage()?.querySelectorAll('[data-testid="lyrics"] mark') ?? [],
+        (m) => m.textContent,
+      );
+    expect(marked()).toEqual(['fitiavàna', 'FITIAVANA']);
+    await page.getByRole('button', { name: tr('song_marks_clear') }).click();
+    await expect.poll(marked).toEqual([]);
+  });
+});
+
+describe('sharing', () => {
+  it('hands the title, the artist and the song’s address to the share sheet', async () => {
+    const share = vi.fn(async () => undefined);
+    vi.stubGlobal(
+      'navigator',
+      Object.assign(Object.create(navigator), { share, canShare: () => true }),
+    );
+    await renderOnStack({ page: 'song', songId: 12 });
+    await expect.element(songHeading('Hira 12')).toBeVisible();
+    await page.getByRole('button', { name: tr('song_share') }).click();
+    await expect.poll(() => share.mock.calls.length).toBe(1);
+    expect(share).toHaveBeenCalledWith({
+      title: 'Hira 12',
+      text: 'Hira 12 — Rija',
+      url: `${window.location.origin}${window.location.pathname}#/song/12`,
+    });
+  });
+
+  it('copies the address where there is no share sheet, and says so', async () => {
+    const writeText = vi.fn(async () => undefined);
+    vi.stubGlobal('navigator', navigatorWith({ share: undefined, clipboard: { writeText } }));
+    await renderOnStack({ page: 'song', songId: 12 });
+    await page.getByRole('button', { name: tr('song_share') }).click();
+    await expect.element(page.getByText(tr('share_copied'))).toBeVisible();
+    expect(writeText).toHaveBeenCalledWith(expect.stringMatching(/#\/song\/12$/));
+  });
+});
+
+describe('a favourite removed', () => {
+  it('comes back as it was, every row of it, with the message’s undo', async () => {
+    await favoriteStore.addFavorite({ h_id: 12, lohateny: 'Hira 12 (voatahiry)', anarana: 'Rija' });
+    await favoriteStore.addFavorite({ h_id: 12, lohateny: 'Hira 12' });
+    const before = await favoriteStore.allFavorites();
+    await renderOnStack({ page: 'song', songId: 12 });
+    await page.getByRole('button', { name: tr('label_favorite') }).click();
+    await expect.element(page.getByText('Nesorina ny hira')).toBeVisible();
+    expect(await favoriteStore.favoriteCount(12)).toBe(0);
+    await page.getByRole('button', { name: tr('undo') }).click();
+    await expect.poll(() => favoriteStore.allFavorites()).toEqual(before);
+    await expect
+      .element(page.getByRole('button', { name: tr('label_favorite') }))
+      .toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+describe('tap targets', () => {
+  it('are 48 × 48 px at least for every button of the song page', async () => {
+    await openFromHome('Hira 40');
+    const buttons = Array.from(topPage()?.querySelectorAll('button') ?? []);
+    expect(buttons.length).toBeGreaterThan(6);
+    for (const button of buttons) {
+      const { width, height } = button.getBoundingClientRect();
+      expect([
+        button.getAttribute('aria-label') ?? button.textContent,
+        width >= 48,
+        height >= 48,
+      ]).toEqual([button.getAttribute('aria-label') ?? button.textContent, true, true]);
+    }
+  });
+});

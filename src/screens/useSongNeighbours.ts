@@ -1,0 +1,103 @@
+import { useEffect, useState } from 'react';
+import type { SongListOrigin } from '../app/routes';
+import type { SongDatabase } from '../data/songDatabase';
+import { LIST_PAGE_SIZE, songListPage } from '../data/songLists';
+import type { SongSummary } from '../data/types';
+
+/** A song of the list with its place in it. */
+export type ListStep = { songId: number; index: number };
+
+export type SongNeighbours =
+  /** The song was opened from no list (an address, a shared link): nothing is beside it. */
+  | { status: 'none' }
+  | { status: 'loading' }
+  /** The list could not be read: asking again may find it. */
+  | { status: 'failed'; retry: () => void }
+  /** `undefined` at either end of the list. */
+  | { status: 'loaded'; previous?: ListStep; next?: ListStep };
+
+// The pages of the last list read, kept while the reader moves along it, so that each step asks
+// for a page only when it reaches past what is held.
+let heldList: { key: string; pages: Map<number, Promise<SongSummary[]>> } | undefined;
+
+function pageAt(
+  database: SongDatabase,
+  origin: SongListOrigin,
+  pageNumber: number,
+): Promise<SongSummary[]> {
+  const key = JSON.stringify(origin);
+  if (heldList?.key !== key) heldList = { key, pages: new Map() };
+  const { pages } = heldList;
+  let page = pages.get(pageNumber);
+  if (!page) {
+    page = songListPage(database, origin, pageNumber * LIST_PAGE_SIZE);
+    // A page that failed is asked again next time.
+    page.catch(() => pages.delete(pageNumber));
+    pages.set(pageNumber, page);
+  }
+  return page;
+}
+
+async function songAt(
+  database: SongDatabase,
+  origin: SongListOrigin,
+  index: number,
+): Promise<SongSummary | undefined> {
+  if (index < 0) return undefined;
+  const page = await pageAt(database, origin, Math.floor(index / LIST_PAGE_SIZE));
+  return page[index % LIST_PAGE_SIZE];
+}
+
+/** Where the song stands in the list: its own place, or where it has moved to on that page. */
+async function placeOf(
+  database: SongDatabase,
+  origin: SongListOrigin,
+  songId: number,
+  index: number,
+): Promise<number | undefined> {
+  if ((await songAt(database, origin, index))?._id === songId) return index;
+  const pageNumber = Math.floor(index / LIST_PAGE_SIZE);
+  const found = (await pageAt(database, origin, pageNumber)).findIndex((s) => s._id === songId);
+  return found < 0 ? undefined : pageNumber * LIST_PAGE_SIZE + found;
+}
+
+/** The songs before and after the open song in the list it was opened from. */
+export function useSongNeighbours(
+  database: SongDatabase,
+  songId: number,
+  origin: SongListOrigin | undefined,
+  index: number | undefined,
+): SongNeighbours {
+  const [found, setFound] = useState<{ for: string; neighbours: SongNeighbours }>();
+  const [attempt, setAttempt] = useState(0);
+  const asked = JSON.stringify([songId, origin, index, attempt]);
+
+  useEffect(() => {
+    if (!origin || index === undefined) return undefined;
+    let active = true;
+    const steps = async (): Promise<SongNeighbours> => {
+      const place = await placeOf(database, origin, songId, index);
+      if (place === undefined) return { status: 'loaded' };
+      const [before, after] = await Promise.all([
+        songAt(database, origin, place - 1),
+        songAt(database, origin, place + 1),
+      ]);
+      return {
+        status: 'loaded',
+        previous: before && { songId: before._id, index: place - 1 },
+        next: after && { songId: after._id, index: place + 1 },
+      };
+    };
+    const retry = () => setAttempt((n) => n + 1);
+    steps().then(
+      (neighbours) => active && setFound({ for: asked, neighbours }),
+      () => active && setFound({ for: asked, neighbours: { status: 'failed', retry } }),
+    );
+    return () => {
+      active = false;
+    };
+  }, [database, songId, origin, index, asked]);
+
+  if (!origin || index === undefined) return { status: 'none' };
+  return found?.for === asked ? found.neighbours : { status: 'loading' };
+}
