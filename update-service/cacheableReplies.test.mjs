@@ -158,6 +158,18 @@ describe('operation', () => {
     expect(missing.body.toString()).not.toMatch(/script/i);
   });
 
+  test('an address that is no URL gets 400, and the service goes on', async () => {
+    const { base, port } = await service();
+    const socket = connect(port, '127.0.0.1');
+    socket.write('GET http://[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    /** @type {Buffer[]} */
+    const chunks = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    await new Promise((resolve) => socket.on('close', resolve));
+    expect(Buffer.concat(chunks).toString()).toMatch(/^HTTP\/1\.1 400 /);
+    expect((await rawGet(base + HEALTH_PATH)).status).toBe(200);
+  });
+
   test('logs one line per request: method, path, status, bytes, time', async () => {
     const { base, changeLog, lines } = await service();
     changeLog.publish([song(1)]);

@@ -83,7 +83,11 @@ export function createUpdateService({
     },
     (request, response) => {
       const started = performance.now();
-      const url = new URL(request.url ?? '/', 'http://service');
+      const target = request.url ?? '/';
+      // An absolute-form target that is no URL ("http://[") would otherwise throw here.
+      const url = URL.canParse(target, 'http://service')
+        ? new URL(target, 'http://service')
+        : undefined;
       let bytes = 0;
       const counted = (/** @type {number} */ sent) => {
         bytes += sent;
@@ -92,12 +96,16 @@ export function createUpdateService({
       response.on('close', () => {
         active -= 1;
         const ms = (performance.now() - started).toFixed(1);
-        log(`${request.method} ${url.pathname} ${response.statusCode} ${bytes} ${ms}ms`);
+        log(`${request.method} ${url?.pathname ?? '-'} ${response.statusCode} ${bytes} ${ms}ms`);
       });
       const exchange = { request, response, counted };
       if (active > options.maxConcurrent) {
         response.setHeader('Retry-After', '1');
         sendJson(exchange, 503, { error: 'The service is busy; try again shortly' }, 'no-store');
+        return;
+      }
+      if (!url) {
+        sendJson(exchange, 400, { error: 'The address is not valid' }, 'no-store');
         return;
       }
       route(exchange, url).catch((error) => {
