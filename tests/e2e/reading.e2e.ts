@@ -51,7 +51,7 @@ test('home, song, artist, song and back, then artists and favourites through the
 
   const firstTitle = await app.openRow(app.rows().first());
   await expect(app.songTitle()).toHaveText(firstTitle);
-  const artistStrip = app.top.locator('h2 + .MuiButtonBase-root');
+  const artistStrip = app.top.locator('h1 + .MuiButtonBase-root');
   const artistName = (await artistStrip.textContent()) ?? '';
   await artistStrip.click();
 
