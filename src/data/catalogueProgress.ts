@@ -14,6 +14,7 @@ export type CatalogueProgress =
 
 const listeners = new Set<() => void>();
 let current: CatalogueProgress = { state: 'preparing', fraction: undefined };
+let kept = true;
 
 /** The progress now; the same object until it changes. */
 export function catalogueProgress(): CatalogueProgress {
@@ -34,9 +35,28 @@ function sameProgress(a: CatalogueProgress, b: CatalogueProgress): boolean {
   return a.state === b.state;
 }
 
+/**
+ * False when the browser gives the site no storage: the catalogue is then held in memory for
+ * this visit and downloaded again on the next. Its listeners are the progress's.
+ */
+export function catalogueKept(): boolean {
+  return kept;
+}
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 /** Set by the catalogue's preparation alone. */
 export function setCatalogueProgress(next: CatalogueProgress): void {
   if (sameProgress(current, next)) return;
   current = next;
-  for (const listener of [...listeners]) listener();
+  changed();
+}
+
+/** Set by the catalogue's preparation alone. */
+export function setCatalogueKept(next: boolean): void {
+  if (next === kept) return;
+  kept = next;
+  changed();
 }

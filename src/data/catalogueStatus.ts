@@ -19,8 +19,13 @@ export class CatalogueUnavailableError extends Error {
   }
 }
 
-/** 'repaired': the catalogue was found damaged and has been copied afresh from the assets. */
-export type CatalogueEvent = { type: 'repaired' };
+/**
+ * 'repaired': the catalogue was found damaged and has been copied afresh from the assets.
+ * 'not-kept': the browser gives the site no storage, so the catalogue is held in memory for this
+ * visit and downloaded again on the next. 'favorites-not-kept': a favourite was changed in such
+ * a visit, and the favourites last only until the page is closed.
+ */
+export type CatalogueEvent = { type: 'repaired' | 'not-kept' | 'favorites-not-kept' };
 
 const listeners = new Set<(event: CatalogueEvent) => void>();
 

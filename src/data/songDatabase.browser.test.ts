@@ -1,4 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  onTestFinished,
+  test,
+  vi,
+} from 'vitest';
 import {
   databaseExists,
   deleteFile,
@@ -9,7 +18,6 @@ import {
   writeFile,
 } from '../platform/sqlite';
 import {
-  CATALOGUE_ASSETS,
   CATALOGUE_DIGEST_ASSET,
   CATALOGUE_FILE,
   CatalogueUnavailableError,
@@ -19,6 +27,13 @@ import {
   type AssetAddress,
   type CatalogueEvent,
 } from './songDatabase';
+import { COMPRESSED_CATALOGUE_ASSET } from './cataloguePreparation';
+import {
+  catalogueKept,
+  catalogueProgress,
+  subscribeCatalogueProgress,
+  type CatalogueProgress,
+} from './catalogueProgress';
 import { removeAppDatabases } from '../platform/sqlite/testing/freshStorage';
 import { CREATE_INDEXES, CREATE_TABLES } from './catalogueSql.mjs';
 import {
@@ -28,12 +43,13 @@ import {
   buildWithDamagedTable,
   digestsOf,
   fixtureAssets,
+  gzip,
   type FixtureOptions,
 } from './testing/catalogueFixture';
 import { EMPTY_CATALOGUE, SAMPLE_CATALOGUE } from './testing/sampleCatalogue';
 
 const OTHER_OLD_FILE = 'virelda-3.0.9.db';
-const ALL_READS = [CATALOGUE_DIGEST_ASSET, ...CATALOGUE_ASSETS];
+const ALL_READS = [CATALOGUE_DIGEST_ASSET, COMPRESSED_CATALOGUE_ASSET];
 
 let sample: Uint8Array;
 let empty: Uint8Array;
@@ -83,7 +99,7 @@ function collectEvents(): CatalogueEvent[] {
 }
 
 describe('first-time copy', () => {
-  test('a missing catalogue is written from the two assets joined, then opened once', async () => {
+  test('a missing catalogue is written from the compressed asset, then opened once', async () => {
     const assets = await fixtureAssets(sample);
     const db = songDatabase(assets.addressOf);
     await db.open();
@@ -91,7 +107,12 @@ describe('first-time copy', () => {
     expect(await databaseExists(await path(CATALOGUE_FILE))).toBe(true);
     expect((await db.lastUpgrade())?._id).toBe(9);
     await db.open();
-    expect(assets.reads).toHaveLength(3);
+    expect(assets.reads).toHaveLength(2);
+  });
+
+  test('a host that undid the compression itself serves the catalogue as it is, also accepted', async () => {
+    const db = songDatabase((await fixtureAssets(sample, { compressed: sample })).addressOf);
+    expect(ids(await db.songsByTitle('Fitiavana', 0))).toEqual([2, 1]);
   });
 
   const earlierRows = `
@@ -136,8 +157,8 @@ describe('first-time copy', () => {
   const html = new TextEncoder().encode('<!doctype html><html><body>Not here</body></html>');
   const failures: [string, () => Promise<FixtureOptions>, CatalogueUnavailableError['reason']][] = [
     [
-      'the second asset cannot be fetched',
-      async () => ({ addresses: { [CATALOGUE_ASSETS[1]]: UNREACHABLE } }),
+      'the compressed asset cannot be fetched',
+      async () => ({ addresses: { [COMPRESSED_CATALOGUE_ASSET]: UNREACHABLE } }),
       'download',
     ],
     [
@@ -146,23 +167,33 @@ describe('first-time copy', () => {
       'download',
     ],
     [
-      'the second asset is cut short',
-      async () => ({ second: (await fixtureAssets(sample)).parts[1].slice(0, 4096) }),
-      'download',
+      // Cut where its reply says it ends: a reply cut short of what it said is a failed download.
+      'the compressed asset ends half way',
+      async () => {
+        const { compressed } = await fixtureAssets(sample);
+        return { compressed: compressed.slice(0, compressed.byteLength >> 1) };
+      },
+      'damaged',
     ],
-    ['the second asset is a web page', async () => ({ second: html }), 'download'],
+    ['the compressed asset is a web page', async () => ({ compressed: html }), 'download'],
     [
       'the digests file is a web page',
       async () => ({ digests: new TextDecoder().decode(html) }),
       'download',
     ],
     [
-      'the second asset has 16 KiB of zeros inside, at its full length',
+      'the compressed asset has 1 KiB of zeros inside, at its full length',
       async () => {
-        const second = (await fixtureAssets(sample)).parts[1].slice();
-        second.fill(0, 4096, 4096 + 16384);
-        return { second };
+        const compressed = (await fixtureAssets(sample)).compressed.slice();
+        const middle = compressed.byteLength >> 1;
+        compressed.fill(0, middle, middle + 1024);
+        return { compressed };
       },
+      'damaged',
+    ],
+    [
+      'the compressed asset is of other bytes',
+      async () => ({ compressed: await gzip(empty) }),
       'damaged',
     ],
     [
@@ -190,7 +221,7 @@ describe('first-time copy', () => {
       const assets = await fixtureAssets(sample);
       const db = songDatabase(assets.addressOf);
       expect(ids(await db.songsByTitle('Fitiavana', 0))).toEqual([2, 1]);
-      expect(assets.reads).toHaveLength(3);
+      expect(assets.reads).toHaveLength(2);
       expect(ids(await failed.songsByTitle('Fitiavana', 0))).toEqual([2, 1]);
     },
   );
@@ -201,7 +232,49 @@ describe('first-time copy', () => {
     const [titles, detail] = await Promise.all([home.songsByTitle('', 0), song.songById(1)]);
     expect(titles).toHaveLength(20);
     expect(detail?.lohateny).toBe('Fitiavana');
-    expect(assets.reads).toHaveLength(3);
+    expect(assets.reads).toHaveLength(2);
+  });
+});
+
+describe("the catalogue's progress", () => {
+  function watchProgress(): CatalogueProgress[] {
+    const seen: CatalogueProgress[] = [];
+    const stop = subscribeCatalogueProgress(() => seen.push(catalogueProgress()));
+    onTestFinished(stop);
+    return seen;
+  }
+
+  test('a copy tells the share received, rising to all of it, then ready; a later open only ready', async () => {
+    const seen = watchProgress();
+    const first = songDatabase((await fixtureAssets(sample)).addressOf);
+    await first.open();
+    const fractions = seen.flatMap((progress) =>
+      progress.state === 'preparing' && progress.fraction !== undefined ? [progress.fraction] : [],
+    );
+    expect(fractions.at(-1)).toBe(1);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    expect(seen.at(-1)).toEqual({ state: 'ready' });
+    expect(catalogueKept()).toBe(true);
+
+    await first.close();
+    seen.length = 0;
+    await songDatabase(noAssets).open();
+    expect(catalogueProgress()).toEqual({ state: 'ready' });
+    expect(seen).toEqual([]);
+  });
+
+  test('a copy that fails says so with its error; the next one prepares again', async () => {
+    const seen = watchProgress();
+    const broken = { addresses: { [COMPRESSED_CATALOGUE_ASSET]: UNREACHABLE } };
+    const error = await songDatabase((await fixtureAssets(sample, broken)).addressOf)
+      .open()
+      .catch((caught: unknown) => caught);
+    expect(catalogueProgress()).toEqual({ state: 'failed', error });
+    await songDatabase((await fixtureAssets(sample)).addressOf).open();
+    expect(seen.map((progress) => progress.state)).toEqual(
+      expect.arrayContaining(['failed', 'preparing', 'ready']),
+    );
+    expect(catalogueProgress()).toEqual({ state: 'ready' });
   });
 });
 
@@ -228,7 +301,7 @@ describe('shared connection', () => {
     expect(shared.isOpen()).toBe(false);
     expect(ids(await home.songsByTitle('lehibe', 0))).toEqual([2]);
     expect(await home.connection()).not.toBe(shared);
-    expect(assets.reads).toHaveLength(3);
+    expect(assets.reads).toHaveLength(2);
   });
 
   test('a query on an object that was closed takes its hold again', async () => {
@@ -304,7 +377,7 @@ describe('a damaged catalogue', () => {
     expect(titles).toHaveLength(20);
     expect(ids(songs)).toEqual([3, 8, 1]);
     await expect.poll(() => events).toEqual([{ type: 'repaired' }]);
-    expect(assets.reads).toHaveLength(3);
+    expect(assets.reads).toHaveLength(2);
 
     const favourites = await openDatabase(await path('FavoriteDBnew'));
     expect(await favourites.query('SELECT h_id, lohateny FROM android_favorite')).toEqual([
@@ -326,7 +399,7 @@ describe('a damaged catalogue', () => {
   test('a repair that cannot fetch the assets fails the query with the reason; a later one repairs', async () => {
     await writeFile(await path(CATALOGUE_FILE), await sampleWithDamagedSongs());
     const offline = songDatabase(
-      (await fixtureAssets(sample, { addresses: { [CATALOGUE_ASSETS[0]]: UNREACHABLE } }))
+      (await fixtureAssets(sample, { addresses: { [COMPRESSED_CATALOGUE_ASSET]: UNREACHABLE } }))
         .addressOf,
     );
     await expect(offline.songsByTitle('', 0)).rejects.toMatchObject({ reason: 'download' });

@@ -9,7 +9,7 @@ import {
   takeHold,
   type Connected,
 } from './catalogueConnection';
-import { expectCatalogueCopy, type AssetAddress } from './catalogueFile';
+import { expectCatalogueCopy, type AssetAddress } from './cataloguePreparation';
 import {
   GREATEST_LEVEL,
   LAST_UPGRADE,
@@ -32,7 +32,7 @@ export {
   CATALOGUE_FILE,
   PREVIOUS_CATALOGUE_FILE,
   type AssetAddress,
-} from './catalogueFile';
+} from './cataloguePreparation';
 export {
   CatalogueUnavailableError,
   onCatalogueEvent,

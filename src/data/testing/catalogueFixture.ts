@@ -1,12 +1,12 @@
-// Test catalogues built with the real engine, served the way the app's assets are: at addresses
-// the SQLite worker fetches, with the digest beside them.
+// Test catalogues built with the real engine, served the way the app's assets are to a browser:
+// compressed, at addresses the SQLite worker fetches, with the digests beside them.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
-  CATALOGUE_ASSETS,
   CATALOGUE_DIGEST_ASSET,
   CATALOGUE_FILE,
+  COMPRESSED_CATALOGUE_ASSET,
   type AssetAddress,
-} from '../catalogueFile';
+} from '../cataloguePreparation';
 import { blockRanges, digestsDocument } from '../catalogueDigests.mjs';
 import { CREATE_INDEXES, CREATE_SEARCH, CREATE_TABLES } from '../catalogueSql.mjs';
 import { FOLD_FUNCTION, foldSqlValue } from '../../platform/sqlite/fold.mjs';
@@ -94,17 +94,25 @@ export async function digestsOf(
 /** An address that refuses every connection: a download that fails outright. */
 export const UNREACHABLE = 'http://127.0.0.1:9/unreachable';
 
+/** `bytes` compressed with gzip, as the catalogue builder writes the web's asset. */
+export async function gzip(bytes: Uint8Array): Promise<Uint8Array> {
+  const stream = new Blob([new Uint8Array(bytes)])
+    .stream()
+    .pipeThrough(new CompressionStream('gzip'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
 export type FixtureAssets = {
   addressOf: AssetAddress;
-  /** Keys asked for so far, in order: each copy asks for the digests and the two parts. */
+  /** Keys asked for so far, in order: each copy asks for the digests and the compressed asset. */
   reads: string[];
-  /** The two parts as served when nothing is replaced. */
-  parts: [Uint8Array, Uint8Array];
+  /** The compressed asset as served when nothing is replaced. */
+  compressed: Uint8Array;
 };
 
 export type FixtureOptions = {
-  /** Served in place of the second part. */
-  second?: Uint8Array;
+  /** Served in place of the compressed asset. */
+  compressed?: Uint8Array;
   /** Served in place of the digests file. */
   digests?: string;
   /** Keys served from this address instead. */
@@ -116,19 +124,19 @@ function blobUrl(content: BlobPart, type: string): string {
 }
 
 /**
- * Serves `bytes` split in two as the catalogue's assets, with the digests of `bytes`; the
- * options replace what one of them serves.
+ * Serves `bytes` compressed as the catalogue's asset, with the digests of `bytes`; the options
+ * replace what one of them serves.
  */
 export async function fixtureAssets(
   bytes: Uint8Array,
   options: FixtureOptions = {},
 ): Promise<FixtureAssets> {
-  const cut = Math.floor(bytes.byteLength / 2) + 7;
-  const parts: [Uint8Array, Uint8Array] = [bytes.slice(0, cut), bytes.slice(cut)];
-  const served = options.second ?? parts[1];
+  const compressed = await gzip(bytes);
   const urls: Record<string, string> = {
-    [CATALOGUE_ASSETS[0]]: blobUrl(new Uint8Array(parts[0]), 'application/octet-stream'),
-    [CATALOGUE_ASSETS[1]]: blobUrl(new Uint8Array(served), 'application/octet-stream'),
+    [COMPRESSED_CATALOGUE_ASSET]: blobUrl(
+      new Uint8Array(options.compressed ?? compressed),
+      'application/gzip',
+    ),
     [CATALOGUE_DIGEST_ASSET]: blobUrl(
       options.digests ?? (await digestsOf(bytes)),
       'application/json',
@@ -142,5 +150,5 @@ export async function fixtureAssets(
     if (!url) throw new Error(`No asset "${key}"`);
     return url;
   };
-  return { addressOf, reads, parts };
+  return { addressOf, reads, compressed };
 }

@@ -57,7 +57,13 @@ function idleWatch(ms: number) {
 
 type Watch = ReturnType<typeof idleWatch>;
 
-type Digests = { blockSize: number; sha256: string[] };
+type Digests = { blockSize: number; sha256: string[]; length?: number };
+
+/** Told the share of the image's bytes received so far, from 0 to 1. */
+export type ProgressListener = (fraction: number) => void;
+
+// Often enough for a percentage that moves every second, seldom enough to cost nothing.
+const PROGRESS_INTERVAL_MS = 250;
 
 async function get(url: string, watch: Watch): Promise<Response> {
   const response = await fetch(url, { cache: 'no-store', signal: watch.signal });
@@ -84,109 +90,173 @@ async function expectedDigests(url: string, watch: Watch): Promise<Digests> {
   } catch {
     parsed = undefined;
   }
-  const { blockSize, sha256 } = (parsed ?? {}) as Partial<Digests>;
+  const { blockSize, sha256, length } = (parsed ?? {}) as Partial<Digests>;
   if (
     !Number.isSafeInteger(blockSize) ||
     (blockSize ?? 0) < MIN_BLOCK_SIZE ||
     !Array.isArray(sha256) ||
     sha256.length === 0 ||
-    !sha256.every((digest) => typeof digest === 'string' && SHA256_HEX.test(digest))
+    !sha256.every((digest) => typeof digest === 'string' && SHA256_HEX.test(digest)) ||
+    (length !== undefined && !(Number.isSafeInteger(length) && length > 0))
   ) {
     throw new ImportFailedError('download', `"${url}" is not a list of block digests`);
   }
-  return { blockSize: blockSize as number, sha256 };
+  return { blockSize: blockSize as number, sha256, length };
 }
 
-type BodyReader = {
-  /**
-   * The next bytes, read into `into` (whose buffer may be moved: `bytes` is a view of it, empty
-   * once the body has ended).
-   */
-  read(into: Uint8Array<ArrayBuffer>): Promise<{ done: boolean; bytes: Uint8Array<ArrayBuffer> }>;
-  cancel(): Promise<void>;
-};
-
 /**
- * Reads a body into the caller's buffers, which saves copying a 100 MB catalogue once more; where
- * fetch bodies are not byte streams, chunks are copied in.
+ * Counts the bytes received and tells their share now and then. The share is of the bytes on the
+ * wire when every reply gives its length; otherwise (a host that encodes or streams its replies)
+ * of the image's bytes read out of them, whose total the digests give.
  */
-function bodyReader(response: Response): BodyReader {
-  const body = response.body ?? new Blob().stream();
-  let byob: ReadableStreamBYOBReader | undefined;
-  try {
-    byob = body.getReader({ mode: 'byob' });
-  } catch {
-    byob = undefined;
-  }
-  if (byob) {
-    const reader = byob;
-    return {
-      async read(into) {
-        const { done, value } = await reader.read(into);
-        return { done, bytes: value as Uint8Array<ArrayBuffer> };
-      },
-      cancel: () => reader.cancel(),
-    };
-  }
-  const reader = body.getReader();
-  let rest: Uint8Array | undefined;
+function progressCounter(
+  responses: readonly Response[],
+  digests: Digests,
+  listener: ProgressListener | undefined,
+) {
+  const declared = responses.map(declaredLength);
+  const wireTotal = declared.every((length) => length !== undefined)
+    ? declared.reduce((sum, length) => sum + length, 0)
+    : undefined;
+  const total = wireTotal ?? digests.length;
+  let counted = 0;
+  let toldAt = -Infinity;
+  const count = (bytes: number) => {
+    if (!listener || !total) return;
+    counted += bytes;
+    const now = performance.now();
+    const fraction = Math.min(1, counted / total);
+    if (now - toldAt < PROGRESS_INTERVAL_MS && fraction < 1) return;
+    toldAt = now;
+    listener(fraction);
+  };
   return {
-    async read(into) {
-      if (!rest || rest.byteLength === 0) {
-        const { done, value } = await reader.read();
-        if (done) return { done, bytes: into.subarray(0, 0) };
-        rest = value;
-      }
-      const taken = Math.min(into.byteLength, rest.byteLength);
-      into.set(rest.subarray(0, taken));
-      rest = rest.subarray(taken);
-      return { done: false, bytes: into.subarray(0, taken) };
-    },
-    cancel: () => reader.cancel(),
+    received: wireTotal === undefined ? () => undefined : count,
+    read: wireTotal === undefined ? count : () => undefined,
   };
 }
 
+type Counter = ReturnType<typeof progressCounter>;
+
 /**
- * The bodies of `responses` joined, cut into blocks of `blockSize` (the last one shorter), each
- * in a buffer of its own. A body longer or shorter than its declared length is a failed download.
+ * The body of `response` as it arrives, each chunk counted (for the progress and the idle watch).
+ * A body longer or shorter than its declared length, or that stops, is a failed download.
  */
-async function* joinedBlocks(
-  responses: readonly Response[],
-  sources: readonly string[],
-  blockSize: number,
+function receivedBody(
+  response: Response,
+  url: string,
   watch: Watch,
+  counter: Counter,
+): ReadableStream<Uint8Array> {
+  const declared = declaredLength(response);
+  const reader = (response.body ?? new Blob().stream()).getReader();
+  let received = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch (error) {
+        const reason: unknown = watch.signal.aborted ? watch.signal.reason : error;
+        throw new ImportFailedError('download', describe(reason), { cause: error });
+      }
+      if (next.done) {
+        if (declared !== undefined && received !== declared) {
+          throw new ImportFailedError(
+            'download',
+            `"${url}" stopped after ${received} of ${declared} bytes`,
+          );
+        }
+        controller.close();
+        return;
+      }
+      watch.progress();
+      received += next.value.byteLength;
+      counter.received(next.value.byteLength);
+      if (declared !== undefined && received > declared) {
+        await reader.cancel();
+        throw new ImportFailedError('download', `"${url}" is longer than it said`);
+      }
+      controller.enqueue(next.value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+}
+
+const GZIP_MAGIC = [0x1f, 0x8b];
+
+/**
+ * The image's bytes in `body`: decompressed as they come when the body is gzip (what a browser
+ * downloads), as they are otherwise (the phones' plain parts, or a host that undid the
+ * compression itself). Compressed bytes that do not decompress are damaged.
+ */
+async function imageBytes(body: ReadableStream<Uint8Array>): Promise<ReadableStream<Uint8Array>> {
+  const reader = body.getReader();
+  const head = await reader.read();
+  const whole = new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (head.done) controller.close();
+      else controller.enqueue(head.value);
+    },
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done) controller.close();
+      else controller.enqueue(value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  const gzip = !head.done && GZIP_MAGIC.every((byte, index) => head.value[index] === byte);
+  if (!gzip) return whole;
+  const decompressed = whole
+    .pipeThrough(new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array, Uint8Array>)
+    .getReader();
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      try {
+        const { done, value } = await decompressed.read();
+        if (done) controller.close();
+        else controller.enqueue(value);
+      } catch (error) {
+        // The download's own failures come through as they are; any other is the decompressor's.
+        if (error instanceof ImportFailedError) throw error;
+        throw new ImportFailedError(
+          'damaged',
+          `The compressed image is damaged: ${describe(error)}`,
+          {
+            cause: error,
+          },
+        );
+      }
+    },
+    cancel: (reason) => decompressed.cancel(reason),
+  });
+}
+
+/** The images' bytes of `bodies` joined, cut into blocks of `blockSize` (the last one shorter). */
+async function* joinedBlocks(
+  bodies: readonly ReadableStream<Uint8Array>[],
+  blockSize: number,
+  counter: Counter,
 ): AsyncGenerator<Uint8Array<ArrayBuffer>> {
   let block = new Uint8Array(blockSize);
   let filled = 0;
-  for (const [index, response] of responses.entries()) {
-    const declared = declaredLength(response);
-    const reader = bodyReader(response);
-    let received = 0;
+  for (const body of bodies) {
+    const reader = (await imageBytes(body)).getReader();
     for (;;) {
-      const { done, bytes } = await reader.read(
-        new Uint8Array(block.buffer, filled, blockSize - filled),
-      );
-      // A byte-stream read moves the block's buffer into the view it hands back.
-      block = new Uint8Array(bytes.buffer);
+      const { done, value } = await reader.read();
       if (done) break;
-      watch.progress();
-      filled += bytes.byteLength;
-      received += bytes.byteLength;
-      if (declared !== undefined && received > declared) {
-        await reader.cancel();
-        throw new ImportFailedError('download', `"${sources[index]}" is longer than it said`);
+      counter.read(value.byteLength);
+      for (let chunk = value; chunk.byteLength > 0;) {
+        const taken = Math.min(blockSize - filled, chunk.byteLength);
+        block.set(chunk.subarray(0, taken), filled);
+        filled += taken;
+        chunk = chunk.subarray(taken);
+        if (filled === blockSize) {
+          yield block;
+          block = new Uint8Array(blockSize);
+          filled = 0;
+        }
       }
-      if (filled === blockSize) {
-        yield block;
-        block = new Uint8Array(blockSize);
-        filled = 0;
-      }
-    }
-    if (declared !== undefined && received !== declared) {
-      throw new ImportFailedError(
-        'download',
-        `"${sources[index]}" stopped after ${received} of ${declared} bytes`,
-      );
     }
   }
   if (filled > 0) yield block.slice(0, filled);
@@ -266,19 +336,26 @@ async function* checkedBlocks(
   }
 }
 
-/** Fetches the parts and reads them in at once; both fetches start together. */
-export function fetchImageBlocks(request: ImportSources): ImageBlocks {
+/**
+ * Fetches the parts and reads them in at once (both fetches start together): decompressed, cut
+ * into blocks and checked. `onProgress` is told the share of the bytes received, now and then.
+ */
+export function fetchImageBlocks(
+  request: ImportSources,
+  onProgress?: ProgressListener,
+): ImageBlocks {
   const watch = idleWatch(request.idleTimeoutMs);
   const digestsFetched = expectedDigests(request.digestsSource, watch);
   const responsesFetched = Promise.all(request.sources.map((url) => get(url, watch)));
 
   async function* blocks(): AsyncGenerator<Checking> {
     try {
-      const [{ blockSize, sha256 }, responses] = await Promise.all([
-        digestsFetched,
-        responsesFetched,
-      ]);
-      yield* checkedBlocks(joinedBlocks(responses, request.sources, blockSize, watch), sha256);
+      const [digests, responses] = await Promise.all([digestsFetched, responsesFetched]);
+      const counter = progressCounter(responses, digests, onProgress);
+      const bodies = responses.map((response, index) =>
+        receivedBody(response, request.sources[index], watch, counter),
+      );
+      yield* checkedBlocks(joinedBlocks(bodies, digests.blockSize, counter), digests.sha256);
     } catch (error) {
       if (error instanceof ImportFailedError) throw error;
       const reason: unknown = watch.signal.aborted ? watch.signal.reason : error;
@@ -348,10 +425,13 @@ export function sendImageBlocks(blocks: ImageBlocks, port: MessagePort): Promise
 export type ReceivedBlocks = ImageBlocks & { fail(message: string): void };
 
 /**
- * The blocks a download thread sends over `port`. Each block is handed back when the next one is
- * asked for: by then it has been written.
+ * The blocks a download thread sends over `port`, and the progress it tells, for `onProgress`.
+ * Each block is handed back when the next one is asked for: by then it has been written.
  */
-export function receiveImageBlocks(port: MessagePort): ReceivedBlocks {
+export function receiveImageBlocks(
+  port: MessagePort,
+  onProgress: ProgressListener,
+): ReceivedBlocks {
   const tell = (message: ReaderMessage, transfer: Transferable[] = []) =>
     port.postMessage(message, transfer);
   let fail: (message: string) => void = () => undefined;
@@ -373,6 +453,7 @@ export function receiveImageBlocks(port: MessagePort): ReceivedBlocks {
       port.addEventListener('message', (event: MessageEvent<DownloadMessage>) => {
         const message = event.data;
         if (message.kind === 'block') controller.enqueue(message.bytes);
+        else if (message.kind === 'progress') onProgress(message.fraction);
         else if (message.kind === 'end') end();
         else end(new ImportFailedError(message.failure, message.message));
       });

@@ -6,9 +6,13 @@ import {
   fetchImageBlocks,
   receiveImageBlocks,
   type ImageBlocks,
+  type ProgressListener,
   type ReceivedBlocks,
 } from './imageBlocks';
 import type { ImportRequest } from './messages';
+
+/** Told how far the image of the file at `path` has been received (see `ProgressListener`). */
+export type ImportProgress = (path: string, fraction: number) => void;
 
 function sameImport(a: ImportRequest, b: ImportRequest): boolean {
   return (
@@ -21,14 +25,26 @@ function sameImport(a: ImportRequest, b: ImportRequest): boolean {
 }
 
 export class ImportImages {
+  readonly #onProgress: ImportProgress;
   #expected: { request: ImportRequest; blocks: ReceivedBlocks } | undefined;
   // The blocks taken over last: they fail if the page says their thread is lost.
   #taken: ReceivedBlocks | undefined;
 
+  constructor(onProgress: ImportProgress) {
+    this.#onProgress = onProgress;
+  }
+
+  #progressOf(path: string): ProgressListener {
+    return (fraction) => this.#onProgress(path, fraction);
+  }
+
   /** The page's download thread reads the image `request` asks for; `port` brings its blocks. */
   expect(request: ImportRequest, port: MessagePort): void {
     this.drop();
-    this.#expected = { request, blocks: receiveImageBlocks(port) };
+    this.#expected = {
+      request,
+      blocks: receiveImageBlocks(port, this.#progressOf(request.path)),
+    };
   }
 
   /** The expected image is not wanted: the file is there, or another tab is writing it. */
@@ -55,7 +71,7 @@ export class ImportImages {
     // an import whose blocks came from another thread the queries are slower (a full scan of the
     // songs 12 → 19 ms in the benchmark, back to 12 after 10 s; cause not found). Only a first
     // start, which gains most from that thread, pays it.
-    return fetchImageBlocks(request);
+    return fetchImageBlocks(request, this.#progressOf(request.path));
   }
 
   /** The page's download thread is lost: an import not yet asked for reads its image itself. */

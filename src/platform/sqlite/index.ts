@@ -19,7 +19,7 @@ import {
 import { startDownloadThread } from './downloadThread';
 import { ImportFailedError } from './imageBlocks';
 
-export type { ImportFailure, Row, SqlValue, StorageState } from './messages';
+export type { ImportFailure, ImportSources, Row, SqlValue, StorageState } from './messages';
 export { ImportFailedError };
 
 /** Raised when another tab (or another holder) keeps the app's storage. */
@@ -96,6 +96,7 @@ type Client = {
 };
 
 const stateListeners = new Set<(state: StorageState) => void>();
+const progressListeners = new Set<(path: string, fraction: number) => void>();
 let storageState: StorageState | undefined;
 let client: Client | undefined;
 
@@ -119,6 +120,10 @@ function startClient(): Client {
       if (message.state === 'ready') rememberStorageUsed();
       storageState = message.state;
       for (const listener of stateListeners) listener(message.state);
+      return;
+    }
+    if (message.kind === 'progress') {
+      for (const listener of progressListeners) listener(message.path, message.fraction);
       return;
     }
     const waiting = pending.get(message.id);
@@ -184,6 +189,26 @@ export function onStorageStateChange(listener: (state: StorageState) => void): (
   return () => {
     stateListeners.delete(listener);
   };
+}
+
+/**
+ * Tells `listener` how far the image of a database being imported has been received: the path
+ * it is for, and the share of its bytes, from 0 to 1 (now and then, at least every second while
+ * bytes arrive). Starts nothing.
+ */
+export function onImportProgress(listener: (path: string, fraction: number) => void): () => void {
+  progressListeners.add(listener);
+  return () => {
+    progressListeners.delete(listener);
+  };
+}
+
+/**
+ * Whether the databases are kept from one visit to the next: false where the browser gives the
+ * site no storage and they live in memory for this visit; undefined until the engine has said.
+ */
+export function storageIsKept(): boolean | undefined {
+  return storageState === undefined ? undefined : storageState !== 'memory';
 }
 
 export function getDatabasesPath(): Promise<string> {

@@ -5,7 +5,11 @@ export type Row = Record<string, SqlValue>;
 
 export type Statement = { sql: string; args?: readonly SqlValue[] };
 
-export type StorageState = 'ready' | 'busy';
+/**
+ * 'ready': this tab holds the storage; 'busy': another one does; 'memory': the browser gives the
+ * site no storage, and the databases last only as long as this page.
+ */
+export type StorageState = 'ready' | 'busy' | 'memory';
 
 /** Why a database could not be imported from addresses: what the caller can tell the user. */
 export type ImportFailure = 'download' | 'damaged' | 'storage-full';
@@ -22,9 +26,10 @@ export type ImportSources = {
 
 export type ImportRequest = ImportSources & { path: string };
 
-/** What a download thread says on its port. */
+/** What a download thread says on its port; `fraction` is the share of the bytes received. */
 export type DownloadMessage =
   | { kind: 'block'; bytes: Uint8Array<ArrayBuffer> }
+  | { kind: 'progress'; fraction: number }
   | { kind: 'end' }
   | { kind: 'failed'; failure: ImportFailure; message: string };
 
@@ -79,6 +84,8 @@ export type ErrorInfo = {
 
 export type WorkerMessage =
   | { kind: 'state'; state: StorageState }
+  /** The share of the bytes of the image of the file at `path` received so far, now and then. */
+  | { kind: 'progress'; path: string; fraction: number }
   | { kind: 'reply'; id: number; ok: true; result: Operations[OperationName]['result'] }
   | { kind: 'reply'; id: number; ok: false; error: ErrorInfo };
 

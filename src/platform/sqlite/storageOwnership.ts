@@ -6,10 +6,15 @@
 // open, closes its files, pauses the pool and lets the lock go; the lock's queue gives it to the
 // tab that waited longest, which says "taken". The tab that let go queues for the lock again
 // and comes back the same way once it is the visible one.
+//
+// Where the browser gives the site no storage at all (the lock or the pool refused: site data
+// blocked, some private windows), the databases live in memory for this visit, and there is
+// nothing to hand over.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { STORAGE_BUSY_ERROR, STORAGE_CHANNEL, STORAGE_LOCK, type StorageState } from './messages';
+import { memoryFiles, poolFiles, type Files } from './storageFiles';
 
-export type Engine = { sqlite3: Sqlite3Static; pool: SAHPoolUtil };
+export type Engine = { sqlite3: Sqlite3Static; files: Files };
 
 export type Ownership = {
   /** The engine once this worker holds the storage. */
@@ -118,17 +123,29 @@ export function startOwnership(hooks: OwnershipHooks): Ownership {
     }
   }
 
+  /** The engine with its files in memory, once the storage was refused with `reason`. */
+  function inMemory(engine: Sqlite3Static, reason: unknown): Engine {
+    console.warn('The storage is refused: the databases are kept in memory for this visit', reason);
+    held = { sqlite3: engine, files: memoryFiles(engine) };
+    hooks.report('memory');
+    return held;
+  }
+
   async function acquire(): Promise<Engine> {
     sqlite3 ??= await sqlite3InitModule();
-    await takeLock();
+    try {
+      await takeLock();
+    } catch (error) {
+      return inMemory(sqlite3, error);
+    }
     try {
       pool = await takePool(sqlite3);
     } catch (error) {
       letGo?.();
-      throw error;
+      return inMemory(sqlite3, error);
     }
     gaveUp = false;
-    held = { sqlite3, pool };
+    held = { sqlite3, files: poolFiles(pool) };
     hooks.report('ready');
     say('taken');
     return held;
@@ -139,9 +156,10 @@ export function startOwnership(hooks: OwnershipHooks): Ownership {
   acquired.catch(() => undefined);
 
   function handOverIfAsked(): void {
-    if (!held || visible || wanters.size === 0 || !hooks.isIdle(held)) return;
+    if (!held || !pool || !held.files.kept) return;
+    if (visible || wanters.size === 0 || !hooks.isIdle(held)) return;
     hooks.closeAll();
-    held.pool.pauseVfs();
+    pool.pauseVfs();
     held = undefined;
     wanters.clear();
     hooks.report('busy');

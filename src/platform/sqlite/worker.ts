@@ -1,9 +1,6 @@
-// The one owner of the SQLite engine and of the database files (the OPFS SAH pool).
-import type {
-  Database as EngineDatabase,
-  SAHPoolUtil,
-  SqlValue as EngineValue,
-} from '@sqlite.org/sqlite-wasm';
+// The one owner of the SQLite engine and of the database files (the OPFS SAH pool, or memory
+// where the browser gives the site no storage: see storageFiles.ts).
+import type { Database as EngineDatabase, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
 import { FOLD_FUNCTION, foldSqlValue } from './fold.mjs';
 import { checkDatabaseImage } from './databaseImage';
 import { ImportFailedError } from './imageBlocks';
@@ -22,6 +19,7 @@ import type {
   WorkerMessage,
 } from './messages';
 import { startOwnership, type Engine } from './storageOwnership';
+import type { Files } from './storageFiles';
 
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
 
@@ -29,7 +27,7 @@ function post(message: WorkerMessage): void {
   scope.postMessage(message);
 }
 
-const images = new ImportImages();
+const images = new ImportImages((path, fraction) => post({ kind: 'progress', path, fraction }));
 
 let reportedState: StorageState | undefined;
 
@@ -47,10 +45,10 @@ type Connection = { path: string; db?: EngineDatabase };
 const connections = new Map<number, Connection>();
 let nextConnectionId = 1;
 
-function connection(connectionId: number, { pool }: Engine): EngineDatabase {
+function connection(connectionId: number, { files }: Engine): EngineDatabase {
   const found = connections.get(connectionId);
   if (!found) throw new Error('The database connection is closed');
-  found.db ??= withFunctions(new pool.OpfsSAHPoolDb(found.path));
+  found.db ??= withFunctions(files.open(found.path));
   return found.db;
 }
 
@@ -87,16 +85,16 @@ function toRow(engineRow: Record<string, EngineValue>): Row {
   return row;
 }
 
-function removeFile(pool: SAHPoolUtil, path: string): void {
+function removeFile(files: Files, path: string): void {
   // A journal left behind would be replayed into a later file of the same name.
-  pool.unlink(`${path}-journal`);
-  pool.unlink(`${path}-wal`);
-  pool.unlink(path);
+  files.unlink(`${path}-journal`);
+  files.unlink(`${path}-wal`);
+  files.unlink(path);
 }
 
 /** Checks a freshly imported file through the engine before anyone may open it. */
-function checkWrittenFile(pool: SAHPoolUtil, path: string, expectedSize: number): void {
-  const db = new pool.OpfsSAHPoolDb(path);
+function checkWrittenFile(files: Files, path: string, expectedSize: number): void {
+  const db = files.open(path);
   try {
     const pageCount = Number(db.selectValue('PRAGMA page_count'));
     const pageSize = Number(db.selectValue('PRAGMA page_size'));
@@ -107,7 +105,7 @@ function checkWrittenFile(pool: SAHPoolUtil, path: string, expectedSize: number)
       );
     }
   } finally {
-    db.close();
+    files.close(db);
   }
 }
 
@@ -125,17 +123,17 @@ function isOutOfSpace(error: unknown): boolean {
 }
 
 /** Writes the whole file; the pool gives it its name only once it is written in full and checked. */
-async function importWhole(pool: SAHPoolUtil, path: string, bytes: Uint8Array): Promise<void> {
+async function importWhole(files: Files, path: string, bytes: Uint8Array): Promise<void> {
   assertNotOpen(path);
-  removeFile(pool, path);
+  removeFile(files, path);
   try {
-    const written = await pool.importDb(path, bytes);
+    const written = await files.importDb(path, bytes);
     if (written !== bytes.byteLength) {
       throw new Error(`Expected to write ${bytes.byteLength} bytes but wrote ${written}`);
     }
-    checkWrittenFile(pool, path, bytes.byteLength);
+    checkWrittenFile(files, path, bytes.byteLength);
   } catch (error) {
-    removeFile(pool, path);
+    removeFile(files, path);
     throw error;
   }
 }
@@ -191,41 +189,41 @@ const handlers: Handlers = {
     }
     return null;
   },
-  close({ connectionId }) {
+  close({ connectionId }, { files }) {
     const open = connections.get(connectionId);
     connections.delete(connectionId);
-    open?.db?.close();
+    if (open?.db) files.close(open.db);
     return null;
   },
-  fileExists({ path }, { pool }) {
-    const found = pool.getFileNames().includes(path);
+  fileExists({ path }, { files }) {
+    const found = files.exists(path);
     if (found) images.found(path);
     return found;
   },
-  deleteFile({ path }, { pool }) {
+  deleteFile({ path }, { files }) {
     assertNotOpen(path);
-    removeFile(pool, path);
+    removeFile(files, path);
     return null;
   },
-  async writeFile({ path, bytes }, { pool }) {
+  async writeFile({ path, bytes }, { files }) {
     checkDatabaseImage(bytes);
-    await importWhole(pool, path, bytes);
+    await importWhole(files, path, bytes);
     return null;
   },
-  async importDatabase(request, { pool }) {
+  async importDatabase(request, { files }) {
     const { path } = request;
     assertNotOpen(path);
     // Written into a slot of the pool that has no name until the feed has ended: a file stopped
     // half way, or refused at the end, is never seen under `path`.
-    removeFile(pool, path);
+    removeFile(files, path);
     const image = imageFeed(images.take(request));
     try {
-      const written = await pool.importDb(path, image.next);
-      checkWrittenFile(pool, path, written);
+      const written = await files.importDb(path, image.next);
+      checkWrittenFile(files, path, written);
       return { bytes: written };
     } catch (error) {
       image.cancel();
-      removeFile(pool, path);
+      removeFile(files, path);
       if (!(error instanceof ImportFailedError) && isOutOfSpace(error)) {
         throw new ImportFailedError('storage-full', 'There is no room for the database', {
           cause: error,

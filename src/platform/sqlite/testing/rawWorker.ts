@@ -34,6 +34,7 @@ export function startRawWorker(): RawWorker {
       replies.delete(message.id);
       return;
     }
+    if (message.kind !== 'state') return;
     states.push(message.state);
     for (const waiter of waiters.filter((entry) => entry.state === message.state)) {
       waiter.resolve();
