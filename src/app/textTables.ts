@@ -21,6 +21,7 @@ export type TextKey =
   | 'search_search'
   | 'search_result'
   | 'search_not_found'
+  | 'search_count'
   | 'update'
   | 'update_no_internet'
   | 'update_no_update'
@@ -107,6 +108,7 @@ const MALAGASY: Readonly<Record<TextKey, string>> = {
   search_search: 'Tadiavo',
   search_result: 'Vokatry ny fitadiavana',
   search_not_found: 'Tsisy hira hita',
+  search_count: 'Hira %s no hita',
   update: 'Haka fanovàna',
   update_no_internet:
     'Tsy afaka maka fanovàna. Na tsisy intenet ianao na tsy mandeha ny lohamilina.',
@@ -197,6 +199,7 @@ const FRENCH: Readonly<Record<TextKey, string>> = {
   search_search: 'Rechercher',
   search_result: 'Resultat de la recherche',
   search_not_found: 'Aucun titre trouvé',
+  search_count: 'Titres trouvés : %s',
   update: 'Mise à jour',
   update_no_internet:
     "Ou bien vous n'avez pas d'internet, ou il y a un problème avec le serveur de virelda.",
@@ -287,6 +290,7 @@ const ENGLISH: Readonly<Record<TextKey, string>> = {
   search_search: 'Search',
   search_result: 'Search result',
   search_not_found: 'No title found',
+  search_count: 'Songs found: %s',
   update: 'Update',
   update_no_internet: 'You may not have internet or a problem occurs with the server.',
   update_no_update: 'Your list is updated.',

@@ -12,7 +12,9 @@ export const DEFER_TRIGRAMS: string;
 export const CATCH_UP_TRIGRAMS: string;
 export const FILL_SEARCH: string;
 export const SEARCH_OBJECTS: string;
-export const SEARCH_OBJECT_NAMES: readonly [string, string];
+export const SEARCH_OBJECT_NAMES: readonly [string, string, string];
+export const INDEX_LYRICS_WORDS_STEP: string;
+export const LYRICS_WORDS_PENDING: string;
 export function searchSetUp(present: readonly string[]): string | undefined;
 export const SONGS_BY_TITLE: string;
 export const ARTISTS_WITH_SONG_COUNT: string;
@@ -35,3 +37,5 @@ export function searchStatement(
   lyrics: string,
   offset: number,
 ): Statement;
+export function searchCountStatement(title: string, artist: string, lyrics: string): Statement;
+export const LYRICS_SNIPPETS: string;

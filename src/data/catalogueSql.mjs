@@ -1,6 +1,8 @@
 // The catalogue's schema and statements, in plain JavaScript so that the app, the catalogue
 // builder, the benchmark and the test fixtures all run these very texts.
 import { FOLD_FUNCTION, foldText } from '../platform/sqlite/fold.mjs';
+import { LYRICS_SNIPPET_FUNCTION } from '../platform/sqlite/lyricsSnippet.mjs';
+import { LYRICS_WORDS_FUNCTION, wordIsIndexable } from '../platform/sqlite/lyricsWords.mjs';
 
 /** The tables every catalogue file holds; a file without one of them is damaged. */
 export const CATALOGUE_TABLES = /** @type {const} */ ([
@@ -147,24 +149,132 @@ export const CATCH_UP_TRIGRAMS = `
   DELETE FROM android_hira_trigram_deferral;
 `;
 
-/** The newest of the search objects, and the one before it (see `searchSetUp`). */
+/** The newest of the shipped search objects, and the one before it (see `searchSetUp`). */
 const TITLE_INDEX = 'android_hira_title_trigram';
 const DEFERRAL = 'android_hira_trigram_deferral';
 
-/** Which of the two a catalogue file holds; one argument per name. */
-export const SEARCH_OBJECTS = 'SELECT name FROM sqlite_schema WHERE name IN (?, ?)';
-export const SEARCH_OBJECT_NAMES = /** @type {const} */ ([TITLE_INDEX, DEFERRAL]);
+// The lyrics' words index (platform/sqlite/lyricsWords.mjs) is not shipped, which would grow the
+// file by a tenth: the device makes it, a few songs at a time in the background
+// (`INDEX_LYRICS_WORDS_STEP`), sweeping the songs by id from a mark and then taking those the
+// triggers put on a backlog as they change. While the sweep or the backlog is not done the
+// searches do without the index, so they stay exact throughout.
+const WORDS_INDEX = 'android_hira_words';
+const WORDS_VOCABULARY = 'android_hira_words_vocabulary';
+const WORDS_BACKLOG = 'android_hira_words_backlog';
+const WORDS_SWEEP = 'android_hira_words_sweep';
+// The songs without an artist row, which no search finds, kept by triggers so that a count of
+// the words index's songs can leave them out without reading every song's artist.
+const WORDS_ORPHANS = 'android_hira_words_orphans';
+const HAS_NO_ARTIST = (/** @type {string} */ song) =>
+  `NOT EXISTS (SELECT 1 FROM android_mpihira m WHERE m._id = ${song}.mpihiraid)`;
+
+const CREATE_LYRICS_WORDS = `
+  CREATE TABLE IF NOT EXISTS ${WORDS_VOCABULARY} (token TEXT PRIMARY KEY) WITHOUT ROWID;
+  CREATE VIRTUAL TABLE IF NOT EXISTS ${WORDS_INDEX} USING fts5(
+    terms, content='', contentless_delete=1, detail=none, tokenize='ascii'
+  );
+  CREATE TABLE IF NOT EXISTS ${WORDS_BACKLOG} (_id INTEGER PRIMARY KEY);
+  DROP TRIGGER IF EXISTS android_hira_words_insert;
+  CREATE TRIGGER android_hira_words_insert AFTER INSERT ON android_hira BEGIN
+    INSERT OR IGNORE INTO ${WORDS_BACKLOG} (_id) VALUES (new._id);
+  END;
+  DROP TRIGGER IF EXISTS android_hira_words_update;
+  CREATE TRIGGER android_hira_words_update AFTER UPDATE ON android_hira BEGIN
+    INSERT OR IGNORE INTO ${WORDS_BACKLOG} (_id) VALUES (old._id), (new._id);
+  END;
+  DROP TRIGGER IF EXISTS android_hira_words_delete;
+  CREATE TRIGGER android_hira_words_delete AFTER DELETE ON android_hira BEGIN
+    INSERT OR IGNORE INTO ${WORDS_BACKLOG} (_id) VALUES (old._id);
+  END;
+  CREATE TABLE IF NOT EXISTS ${WORDS_SWEEP} (next INTEGER);
+  INSERT INTO ${WORDS_SWEEP} (next) VALUES (-9223372036854775808);
+  CREATE TABLE IF NOT EXISTS ${WORDS_ORPHANS} (_id INTEGER PRIMARY KEY);
+  DROP TRIGGER IF EXISTS android_hira_orphans_insert;
+  CREATE TRIGGER android_hira_orphans_insert AFTER INSERT ON android_hira BEGIN
+    INSERT OR IGNORE INTO ${WORDS_ORPHANS} (_id) SELECT new._id WHERE ${HAS_NO_ARTIST('new')};
+  END;
+  DROP TRIGGER IF EXISTS android_hira_orphans_update;
+  CREATE TRIGGER android_hira_orphans_update AFTER UPDATE ON android_hira BEGIN
+    DELETE FROM ${WORDS_ORPHANS} WHERE _id = old._id;
+    INSERT OR IGNORE INTO ${WORDS_ORPHANS} (_id) SELECT new._id WHERE ${HAS_NO_ARTIST('new')};
+  END;
+  DROP TRIGGER IF EXISTS android_hira_orphans_delete;
+  CREATE TRIGGER android_hira_orphans_delete AFTER DELETE ON android_hira BEGIN
+    DELETE FROM ${WORDS_ORPHANS} WHERE _id = old._id;
+  END;
+  DROP TRIGGER IF EXISTS android_mpihira_orphans_insert;
+  CREATE TRIGGER android_mpihira_orphans_insert AFTER INSERT ON android_mpihira BEGIN
+    DELETE FROM ${WORDS_ORPHANS}
+      WHERE _id IN (SELECT _id FROM android_hira WHERE mpihiraid = new._id);
+  END;
+  DROP TRIGGER IF EXISTS android_mpihira_orphans_update;
+  CREATE TRIGGER android_mpihira_orphans_update AFTER UPDATE ON android_mpihira BEGIN
+    INSERT OR IGNORE INTO ${WORDS_ORPHANS} (_id)
+      SELECT h._id FROM android_hira h WHERE h.mpihiraid = old._id AND ${HAS_NO_ARTIST('h')};
+    DELETE FROM ${WORDS_ORPHANS}
+      WHERE _id IN (SELECT _id FROM android_hira WHERE mpihiraid = new._id);
+  END;
+  DROP TRIGGER IF EXISTS android_mpihira_orphans_delete;
+  CREATE TRIGGER android_mpihira_orphans_delete AFTER DELETE ON android_mpihira BEGIN
+    INSERT OR IGNORE INTO ${WORDS_ORPHANS} (_id)
+      SELECT h._id FROM android_hira h WHERE h.mpihiraid = old._id AND ${HAS_NO_ARTIST('h')};
+  END;
+  INSERT OR IGNORE INTO ${WORDS_ORPHANS} (_id) SELECT h._id FROM android_hira h WHERE ${HAS_NO_ARTIST('h')};
+`;
+
+// A step of about 10 ms in the browser at most: a query asked for meanwhile waits no longer.
+const WORDS_STEP_SONGS = 20;
+const BACKLOG_STEP = `SELECT _id FROM ${WORDS_BACKLOG} ORDER BY _id LIMIT ${WORDS_STEP_SONGS}`;
+const SWEEP_STEP = `SELECT _id FROM android_hira WHERE _id >= (SELECT next FROM ${WORDS_SWEEP})
+  ORDER BY _id LIMIT ${WORDS_STEP_SONGS}`;
+const STEP_SONGS = `SELECT _id FROM (${BACKLOG_STEP}) UNION SELECT _id FROM (${SWEEP_STEP})`;
 
 /**
- * What a file whose search objects are `present` needs to be searched as this version does:
- * nothing; the title index alone (files of a version that had the rest); or everything (files
- * written before there was any search table).
+ * Indexes the next songs of the sweep and of the backlog (a deleted one leaves the index), in
+ * one transaction. Each index entry is its song's runs, each written as the hexadecimal of its
+ * bytes, a term any tokenizer keeps whole.
+ */
+export const INDEX_LYRICS_WORDS_STEP = `
+  DELETE FROM ${WORDS_INDEX} WHERE rowid IN (${STEP_SONGS});
+  INSERT OR IGNORE INTO ${WORDS_VOCABULARY} (token)
+    SELECT r.value FROM (${STEP_SONGS}) b
+    CROSS JOIN android_hira h ON h._id = b._id
+    CROSS JOIN json_each(${LYRICS_WORDS_FUNCTION}(CAST(h.hira AS TEXT))) r;
+  INSERT INTO ${WORDS_INDEX} (rowid, terms)
+    SELECT h._id, (
+      SELECT group_concat(hex(r.value), ' ')
+      FROM json_each(${LYRICS_WORDS_FUNCTION}(CAST(h.hira AS TEXT))) r
+    )
+    FROM (${STEP_SONGS}) b CROSS JOIN android_hira h ON h._id = b._id;
+  DELETE FROM ${WORDS_BACKLOG} WHERE _id IN (${BACKLOG_STEP});
+  UPDATE ${WORDS_SWEEP} SET next = (SELECT max(_id) + 1 FROM (${SWEEP_STEP}));
+  DELETE FROM ${WORDS_SWEEP} WHERE next IS NULL;
+`;
+
+const WORDS_PENDING = `(EXISTS (SELECT 1 FROM ${WORDS_BACKLOG}) OR EXISTS (SELECT 1 FROM ${WORDS_SWEEP}))`;
+
+/** Whether songs still wait to be indexed: one row, `pending` 1 or 0. */
+export const LYRICS_WORDS_PENDING = `SELECT ${WORDS_PENDING} AS pending`;
+
+/** Which of these a catalogue file holds; one argument per name. */
+export const SEARCH_OBJECTS = 'SELECT name FROM sqlite_schema WHERE name IN (?, ?, ?)';
+export const SEARCH_OBJECT_NAMES = /** @type {const} */ ([TITLE_INDEX, DEFERRAL, WORDS_INDEX]);
+
+/**
+ * What a file whose search objects are `present` needs to be searched as this version does: the
+ * shipped search objects it lacks, the title index alone (files of a version that had the rest)
+ * or everything (files written before there was any search table); then the lyrics' words index,
+ * which the device makes.
  * @param {readonly string[]} present
  * @returns {string | undefined}
  */
 export function searchSetUp(present) {
-  if (present.includes(TITLE_INDEX)) return undefined;
-  return `${CREATE_SEARCH}\n${present.includes(DEFERRAL) ? FILL_TITLE_INDEX : FILL_SEARCH}`;
+  const steps = [];
+  if (!present.includes(TITLE_INDEX)) {
+    steps.push(CREATE_SEARCH, present.includes(DEFERRAL) ? FILL_TITLE_INDEX : FILL_SEARCH);
+  }
+  if (!present.includes(WORDS_INDEX)) steps.push(CREATE_LYRICS_WORDS);
+  return steps.length > 0 ? steps.join('\n') : undefined;
 }
 
 const FILL_TITLE_INDEX = `
@@ -331,61 +441,88 @@ export function trigramQuery(foldedWords) {
 }
 
 /**
+ * Whether the lyrics' words index answers for every one of these folded lyrics words.
+ * @param {readonly string[]} foldedWords
+ */
+function wordsIndexAnswers(foldedWords) {
+  return foldedWords.length > 0 && foldedWords.every(wordIsIndexable);
+}
+
+/**
  * Whether a search with these title and lyrics words is quick whatever the words: led by the lyrics
- * index when there are lyrics words, else by the title index, and with no lyrics word left to a
+ * indexes when there are lyrics words, else by the title index, and with no lyrics word left to a
  * scan of the lyrics. The artist's words never lead.
  * @param {string} title
  * @param {string} lyrics
  */
 export function searchIsIndexed(title, lyrics) {
   const lyricsWords = criterionWords(lyrics).map(foldText);
-  if (lyricsWords.length > 0) return trigramQuery(lyricsWords) !== '';
+  if (lyricsWords.length > 0) {
+    return wordsIndexAnswers(lyricsWords) || trigramQuery(lyricsWords) !== '';
+  }
   return trigramQuery(criterionWords(title).map(foldText)) !== '';
 }
 
+// A word held by more runs than this (a letter or two that most runs hold) is left to the other
+// indexes, which find its first songs at once, rather than asked of the words index as one
+// alternative per run.
+const MOST_RUNS_PER_WORD = 256;
+
 /**
- * One condition per word of each criterion, on the folded title, artist name and lyrics. The
- * lyrics index drives when the lyrics words give it something to look for, else the title index
- * when the title words do, else the folded titles. Either way the rows come by song id, as a
- * scan of the songs' table yields them.
+ * The words index's query for one folded word: every run that holds it, any of them; a term no
+ * run is written as when none does.
+ */
+const RUNS_HOLDING = `(SELECT coalesce(group_concat('"' || hex(token) || '"', ' OR '), '"x"')
+  FROM ${WORDS_VOCABULARY} WHERE instr(token, ?) > 0)`;
+
+/** @param {number} words */
+const wordsQuery = (words) =>
+  Array.from({ length: words }, () => `'(' || ${RUNS_HOLDING} || ')'`).join(` || ' AND ' || `);
+
+/**
+ * Whether the words index answers now: no song waits for it and no word is in too many runs. One
+ * argument per word.
+ * @param {number} words
+ */
+const wordsIndexReady = (words) =>
+  `(NOT ${WORDS_PENDING}` +
+  ` AND (SELECT count(*) FROM (SELECT 1 FROM ${WORDS_VOCABULARY} WHERE instr(token, ?) > 0 LIMIT ${MOST_RUNS_PER_WORD + 1})) <= ${MOST_RUNS_PER_WORD}`.repeat(
+    words,
+  ) +
+  ')';
+
+/**
+ * @typedef {{ sql: string; args: (string | number)[] }} Statement
+ * @typedef {{ titleWords: string[]; artistWords: string[]; lyricsWords: string[] }} FoldedCriteria
+ * @typedef {{ from: string; conditions: string; args: (string | number)[]; order: string; id: string }} Search
+ */
+
+/**
  * @param {string} title
  * @param {string} artist
  * @param {string} lyrics
- * @param {number} offset
- * @returns {{ sql: string; args: (string | number)[] }}
+ * @returns {FoldedCriteria}
  */
-export function searchStatement(title, artist, lyrics, offset) {
+function foldedCriteria(title, artist, lyrics) {
   const [titleWords, artistWords, lyricsWords] = [title, artist, lyrics].map((criterion) =>
     criterionWords(criterion).map(foldText),
   );
-  if (titleWords.length + artistWords.length + lyricsWords.length === 0) {
-    return { sql: `${SEARCH_BEGINNING} LIMIT 20 OFFSET ?`, args: [offset] };
-  }
-  const lyricsTrigrams = trigramQuery(lyricsWords);
-  const titleTrigrams = lyricsTrigrams === '' ? trigramQuery(titleWords) : '';
-  const index =
-    lyricsTrigrams !== ''
-      ? { table: 'android_hira_trigram', query: lyricsTrigrams }
-      : titleTrigrams !== ''
-        ? { table: 'android_hira_title_trigram', query: titleTrigrams }
-        : undefined;
-  /** @type {(string | number)[]} */
-  const args = [];
-  let sql = 'SELECT h._id, h.lohateny, m.anarana FROM ';
-  let conditions = ' WHERE h._id NOT NULL';
-  let order;
-  if (!index) {
-    sql += 'android_hira_fold f';
-    order = ' ORDER BY f._id';
-  } else {
-    sql += `${index.table} t CROSS JOIN android_hira_fold f ON f._id = t.rowid`;
-    conditions = ` WHERE ${index.table} MATCH ? AND h._id NOT NULL`;
-    args.push(index.query);
-    order = ' ORDER BY t.rowid';
-  }
-  sql += ' CROSS JOIN android_mpihira m ON m._id = f.mpihiraid';
-  if (artistWords.length > 0) sql += ' CROSS JOIN android_mpihira_fold a ON a._id = m._id';
-  sql += ' CROSS JOIN android_hira h ON h._id = f._id';
+  return { titleWords, artistWords, lyricsWords };
+}
+
+/**
+ * The joins after the driving table `f` (or the index that drives it) and the conditions on the
+ * folded titles and names.
+ * @param {FoldedCriteria} criteria
+ * @param {{ from: string; conditions: string; args: (string | number)[] }} driver
+ * @param {boolean} withSongs whether the songs' own rows are read
+ */
+function joined({ titleWords, artistWords }, driver, withSongs) {
+  let { from, conditions } = driver;
+  const args = [...driver.args];
+  from += ' CROSS JOIN android_mpihira m ON m._id = f.mpihiraid';
+  if (artistWords.length > 0) from += ' CROSS JOIN android_mpihira_fold a ON a._id = m._id';
+  if (withSongs) from += ' CROSS JOIN android_hira h ON h._id = f._id';
   /** @param {string[]} words @param {string} condition */
   const addWords = (words, condition) => {
     for (const word of words) {
@@ -395,7 +532,185 @@ export function searchStatement(title, artist, lyrics, offset) {
   };
   addWords(titleWords, ' AND f.lohateny LIKE ?');
   addWords(artistWords, ' AND a.anarana LIKE ?');
-  addWords(lyricsWords, ` AND ${FOLD_FUNCTION}(CAST(h.hira AS TEXT)) LIKE ?`);
-  args.push(offset);
-  return { sql: `${sql}${conditions}${order} LIMIT 20 OFFSET ?`, args };
+  return { from, conditions, args };
 }
+
+/**
+ * What leads a search without the words index: the lyrics' trigram index when the lyrics words
+ * give it something to look for, else the title index when the title words do, else a scan of
+ * the folded titles; `titleFirst` puts the title index first, as a count does (a title word is
+ * in fewer songs than the same word in lyrics, and a count reads every song that the lead finds).
+ * @param {FoldedCriteria} criteria
+ * @param {boolean} titleFirst
+ */
+function leadingIndex({ titleWords, lyricsWords }, titleFirst) {
+  const lyricsIndex = { table: 'android_hira_trigram', query: trigramQuery(lyricsWords) };
+  const titleIndex = { table: 'android_hira_title_trigram', query: trigramQuery(titleWords) };
+  const order = titleFirst ? [titleIndex, lyricsIndex] : [lyricsIndex, titleIndex];
+  return order.find((index) => index.query !== '');
+}
+
+/**
+ * The search without the words index: one condition per word of each criterion, on the folded
+ * title, artist name and lyrics. Either way the rows come by song id, as a scan of the songs'
+ * table yields them.
+ * @param {FoldedCriteria} criteria
+ * @param {boolean} titleFirst
+ * @returns {Search}
+ */
+function scanningSearch(criteria, titleFirst) {
+  const index = leadingIndex(criteria, titleFirst);
+  const lead = index
+    ? {
+        from: `${index.table} t CROSS JOIN android_hira_fold f ON f._id = t.rowid`,
+        conditions: ` WHERE ${index.table} MATCH ?`,
+        args: [index.query],
+        id: 't.rowid',
+      }
+    : { from: 'android_hira_fold f', conditions: ' WHERE 1', args: [], id: 'f._id' };
+  const search = joined(criteria, lead, true);
+  search.conditions += ' AND h._id NOT NULL';
+  for (const word of criteria.lyricsWords) {
+    search.conditions += ` AND ${FOLD_FUNCTION}(CAST(h.hira AS TEXT)) LIKE ?`;
+    search.args.push(likeContaining(word));
+  }
+  return { ...search, id: lead.id, order: lead.id };
+}
+
+const WORDS_MATCH = (/** @type {number} */ words) =>
+  `${WORDS_INDEX} MATCH (SELECT ${wordsQuery(words)})`;
+
+/**
+ * The search led by the words index, which answers for the lyrics words on its own.
+ * @param {FoldedCriteria} criteria
+ * @param {boolean} withSongs
+ * @returns {Search}
+ */
+function wordsIndexSearch(criteria, withSongs) {
+  const { lyricsWords } = criteria;
+  const lead = {
+    from: `${WORDS_INDEX} w CROSS JOIN android_hira_fold f ON f._id = w.rowid`,
+    conditions: ` WHERE ${WORDS_MATCH(lyricsWords.length)}`,
+    args: lyricsWords,
+  };
+  return { ...joined(criteria, lead, withSongs), id: 'w.rowid', order: 'w.rowid' };
+}
+
+/**
+ * Whether the words index is worth asking: for lyrics words of one or two letters, which the
+ * trigram index cannot look for (a longer word is found there at once).
+ * @param {string[]} lyricsWords
+ */
+const wordsIndexLeads = (lyricsWords) =>
+  wordsIndexAnswers(lyricsWords) && trigramQuery(lyricsWords) === '';
+
+/**
+ * A page of a search that runs only while the words index answers for `lyricsWords` (`ready`),
+ * or only while it does not: its LIMIT is 0 otherwise, which SQLite tests before it reads
+ * anything.
+ * @param {Search} search
+ * @param {string[]} lyricsWords
+ * @param {boolean} ready
+ * @param {number} offset
+ * @returns {Statement}
+ */
+function gatedPage({ id, from, conditions, args, order }, lyricsWords, ready, offset) {
+  const [yes, no] = ready ? [20, 0] : [0, 20];
+  const limit = `CASE WHEN ${wordsIndexReady(lyricsWords.length)} THEN ${yes} ELSE ${no} END`;
+  return {
+    sql: `SELECT * FROM (SELECT ${id} AS _id, h.lohateny, m.anarana FROM ${from}${conditions} ORDER BY ${order} LIMIT ${limit} OFFSET ?)`,
+    args: [...args, ...lyricsWords, offset],
+  };
+}
+
+/**
+ * The search's page of 20 rows at `offset`, by song id. When the words index leads, the
+ * statement holds the search with it and the one without, of which only one reads anything.
+ * @param {string} title
+ * @param {string} artist
+ * @param {string} lyrics
+ * @param {number} offset
+ * @returns {Statement}
+ */
+export function searchStatement(title, artist, lyrics, offset) {
+  const criteria = foldedCriteria(title, artist, lyrics);
+  const { titleWords, artistWords, lyricsWords } = criteria;
+  if (titleWords.length + artistWords.length + lyricsWords.length === 0) {
+    return { sql: `${SEARCH_BEGINNING} LIMIT 20 OFFSET ?`, args: [offset] };
+  }
+  if (!wordsIndexLeads(lyricsWords)) {
+    const { id, from, conditions, args, order } = scanningSearch(criteria, false);
+    return {
+      sql: `SELECT ${id} AS _id, h.lohateny, m.anarana FROM ${from}${conditions} ORDER BY ${order} LIMIT 20 OFFSET ?`,
+      args: [...args, offset],
+    };
+  }
+  const withIndex = gatedPage(wordsIndexSearch(criteria, true), lyricsWords, true, offset);
+  const without = gatedPage(scanningSearch(criteria, false), lyricsWords, false, offset);
+  return {
+    sql: `${withIndex.sql} UNION ALL ${without.sql}`,
+    args: [...withIndex.args, ...without.args],
+  };
+}
+
+const COUNT_ALL = `SELECT count(*) AS matches FROM android_hira h
+  JOIN android_mpihira m ON h.mpihiraid = m._id WHERE h._id NOT NULL`;
+
+/** @param {Search} search */
+const countOf = ({ from, conditions }) => `(SELECT count(*) FROM ${from}${conditions})`;
+
+/**
+ * The count of the words index's songs for lyrics words alone, less the songs it holds that have
+ * no artist row; the plus keeps SQLite from looking up each of the index's songs among those,
+ * which are few (most often none).
+ * @param {string[]} lyricsWords
+ */
+function wordsIndexCount(lyricsWords) {
+  const match = WORDS_MATCH(lyricsWords.length);
+  return {
+    sql: `((SELECT count(*) FROM ${WORDS_INDEX} WHERE ${match})
+      - (SELECT count(*) FROM ${WORDS_ORPHANS} o
+          WHERE +o._id IN (SELECT rowid FROM ${WORDS_INDEX} WHERE ${match})))`,
+    args: [...lyricsWords, ...lyricsWords],
+  };
+}
+
+/**
+ * How many songs the search finds: one row, `matches`. Lyrics words alone are counted in the
+ * words index; with a title or artist criterion, the words index counts only words it leads for.
+ * @param {string} title
+ * @param {string} artist
+ * @param {string} lyrics
+ * @returns {Statement}
+ */
+export function searchCountStatement(title, artist, lyrics) {
+  const criteria = foldedCriteria(title, artist, lyrics);
+  const { titleWords, artistWords, lyricsWords } = criteria;
+  if (titleWords.length + artistWords.length + lyricsWords.length === 0) {
+    return { sql: COUNT_ALL, args: [] };
+  }
+  const without = scanningSearch(criteria, true);
+  const lyricsAlone = titleWords.length + artistWords.length === 0;
+  if (lyricsAlone ? !wordsIndexAnswers(lyricsWords) : !wordsIndexLeads(lyricsWords)) {
+    return { sql: `SELECT ${countOf(without)} AS matches`, args: without.args };
+  }
+  const withIndex = lyricsAlone
+    ? wordsIndexCount(lyricsWords)
+    : (() => {
+        const search = wordsIndexSearch(criteria, false);
+        return { sql: countOf(search), args: search.args };
+      })();
+  return {
+    sql: `SELECT CASE WHEN ${wordsIndexReady(lyricsWords.length)} THEN ${withIndex.sql} ELSE ${countOf(without)} END AS matches`,
+    args: [...lyricsWords, ...withIndex.args, ...without.args],
+  };
+}
+
+/**
+ * Each song's snippet of its lyrics around the search's words (platform/sqlite/lyricsSnippet.mjs):
+ * rows of `_id` and `snippet` (JSON, or NULL when the words match only the markup), for the ids
+ * given; arguments: the lyrics words as typed, then the ids, each as a JSON array.
+ */
+export const LYRICS_SNIPPETS = `
+  SELECT _id, ${LYRICS_SNIPPET_FUNCTION}(CAST(hira AS TEXT), ?) AS snippet
+  FROM android_hira WHERE _id IN (SELECT value FROM json_each(?))`;

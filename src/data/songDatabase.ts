@@ -12,19 +12,25 @@ import {
 import { expectCatalogueCopy, type AssetAddress } from './cataloguePreparation';
 import {
   GREATEST_LEVEL,
+  INDEX_LYRICS_WORDS_STEP,
   LAST_UPGRADE,
+  LYRICS_SNIPPETS,
+  LYRICS_WORDS_PENDING,
   SONG_BY_ID,
   SONGS_OF_ARTIST,
   artistsStatement,
+  criterionWords,
+  searchCountStatement,
   searchStatement,
   songsByTitleStatement,
   toArtistSummary,
+  toLyricsSnippet,
   toSongDetail,
   toSongSummary,
   toUpgradeRecord,
 } from './catalogueQueries';
-import { catalogueId, readableRows } from './rowValues';
-import type { ArtistSummary, SongDetail, SongSummary, UpgradeRecord } from './types';
+import { catalogueId, integer, readableRows } from './rowValues';
+import type { ArtistSummary, LyricsSnippet, SongDetail, SongSummary, UpgradeRecord } from './types';
 
 export {
   CATALOGUE_ASSETS,
@@ -53,6 +59,11 @@ export function prepareCatalogue(addressOf: AssetAddress = assetUrl): Promise<vo
   connectCatalogue(addressOf).catch(() => undefined);
   return expected;
 }
+
+// The lyrics' words index is made on the device (data/catalogueSql.mjs), by one object at a time,
+// starting a while after its connection opens, so that the first pages get their rows first.
+const INDEXING_DELAY_MS = 2000;
+let indexingLyrics = false;
 
 export class SongDatabase {
   #connection: Database | undefined;
@@ -115,6 +126,49 @@ export class SongDatabase {
     return readableRows(await this.#rows(sql, args), toSongSummary, 'songs');
   }
 
+  /** How many songs `searchSongs` finds for these criteria, over all its pages. */
+  async countSearch(title: string, artist: string, lyrics: string): Promise<number> {
+    const { sql, args } = searchCountStatement(title, artist, lyrics);
+    const [row] = await this.#rows(sql, args);
+    if (!row) throw new Error('The search count gave no row');
+    return integer(row, 'matches');
+  }
+
+  /**
+   * The snippet of each song's lyrics around the lyrics criterion's words, by song id, cut in
+   * the worker in one statement; a song whose lyrics show none of the words has none.
+   */
+  async lyricsSnippets(
+    songIds: readonly number[],
+    lyrics: string,
+  ): Promise<Map<number, LyricsSnippet>> {
+    const words = criterionWords(lyrics);
+    const snippets = new Map<number, LyricsSnippet>();
+    if (words.length === 0 || songIds.length === 0) return snippets;
+    const rows = await this.#rows(LYRICS_SNIPPETS, [
+      JSON.stringify(words),
+      JSON.stringify(songIds),
+    ]);
+    for (const row of rows) {
+      const snippet = toLyricsSnippet(row);
+      if (snippet) snippets.set(integer(row, '_id'), snippet);
+    }
+    return snippets;
+  }
+
+  /**
+   * Indexes the next few songs of the lyrics' words index that the device makes; true while
+   * more songs wait.
+   */
+  async indexLyricsWords(): Promise<boolean> {
+    const db = await this.connection();
+    await db.transaction(async (txn) => {
+      await txn.query(INDEX_LYRICS_WORDS_STEP);
+    });
+    const [row] = await this.#rows(LYRICS_WORDS_PENDING);
+    return integer(row ?? {}, 'pending') === 1;
+  }
+
   /** A newest record that cannot be read is an error: skipping it would move the update level. */
   async lastUpgrade(): Promise<UpgradeRecord | undefined> {
     const [row] = await this.#rows(LAST_UPGRADE);
@@ -147,7 +201,29 @@ export class SongDatabase {
     const connected = await connectCatalogue(this.#addressOf);
     this.#connection = connected.db;
     this.#copy = connected.copy;
+    void this.#indexLyricsInBackground();
     return connected;
+  }
+
+  /**
+   * Works through the songs waiting for the lyrics' words index on this object's hold, a step at
+   * a time, the page's own queries going in between, until none waits or this object lets go.
+   */
+  async #indexLyricsInBackground(): Promise<void> {
+    if (indexingLyrics) return;
+    indexingLyrics = true;
+    try {
+      await new Promise((resume) => setTimeout(resume, INDEXING_DELAY_MS));
+      while (this.#holding && (await this.indexLyricsWords())) {
+        await new Promise((resume) => setTimeout(resume, 0));
+      }
+    } catch (error) {
+      // Nothing the reader asked for failed: the searches stay exact without the index, and the
+      // next page to open takes the work up again.
+      if (this.#holding) console.error('The lyrics could not be indexed for the search', error);
+    } finally {
+      indexingLyrics = false;
+    }
   }
 
   /**

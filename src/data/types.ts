@@ -6,6 +6,15 @@ export type SongSummary = {
   anarana: string;
 };
 
+/**
+ * A few words of a song's lyrics around the first place a search's words match them, as text:
+ * `marks` are the start and end offsets of every match in it.
+ */
+export type LyricsSnippet = { text: string; marks: readonly (readonly [number, number])[] };
+
+/** A search result: the song, and what in its lyrics the search found, when it looked there. */
+export type SongMatch = SongSummary & { snippet?: LyricsSnippet };
+
 export type SongDetail = {
   _id: number;
   lohateny: string;

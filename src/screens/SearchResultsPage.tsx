@@ -1,13 +1,17 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useTr } from '../app/translations';
 import { SongDatabase } from '../data/songDatabase';
-import type { SongSummary } from '../data/types';
+import type { SongMatch } from '../data/types';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { BackPageBar } from './BackPageBar';
 import { SongList } from './SongList';
 import type { SongListOrigin } from '../app/routes';
 import { earlySearchFor, forgetEarlySearch } from './earlySearches';
-import { askEarly, usePagedList, type EarlyPage } from './usePagedList';
+import { useLoad, type Load } from './useLoad';
+import { askEarly, usePagedList, type EarlyPage, type PageFetcher } from './usePagedList';
 
 export type SearchCriteria = {
   /** Words to find in song titles; each criterion is trimmed and any may be empty, not all three. */
@@ -19,14 +23,29 @@ export type SearchCriteria = {
 };
 
 /** A search whose first page is asked for before its page opens, so that it opens with its rows. */
-export type EarlySearch = { database: SongDatabase; firstPage: EarlyPage<SongSummary> };
+export type EarlySearch = { database: SongDatabase; firstPage: EarlyPage<SongMatch> };
 
 /** Asks for the first page of the songs matching `criteria`, for the page that will show them. */
-export function searchEarly({ title, lyrics, artist }: SearchCriteria): EarlySearch {
+export function searchEarly(criteria: SearchCriteria): EarlySearch {
   const database = new SongDatabase();
-  return {
-    database,
-    firstPage: askEarly((offset) => database.searchSongs(title, artist, lyrics, offset)),
+  return { database, firstPage: askEarly(searchPages(database, criteria)) };
+}
+
+/** The matches a page at a time, each with its lyrics snippet when the search looked there. */
+function searchPages(
+  database: SongDatabase,
+  { title, lyrics, artist }: SearchCriteria,
+): PageFetcher<SongMatch> {
+  return async (offset) => {
+    const songs = await database.searchSongs(title, artist, lyrics, offset);
+    const snippets = await database.lyricsSnippets(
+      songs.map((song) => song._id),
+      lyrics,
+    );
+    return songs.map((song) => {
+      const snippet = snippets.get(song._id);
+      return snippet ? { ...song, snippet } : song;
+    });
   };
 }
 
@@ -43,10 +62,14 @@ export function SearchResultsPage({ title, lyrics, artist }: SearchCriteria) {
     () => ({ list: 'searchResults', title, artist, lyrics }),
     [title, artist, lyrics],
   );
-  const list = usePagedList<SongSummary>(
-    (offset) => database.searchSongs(title, artist, lyrics, offset),
+  const list = usePagedList<SongMatch>(
+    searchPages(database, { title, lyrics, artist }),
     songKey,
     early?.firstPage,
+  );
+  const count = useLoad(
+    () => database.countSearch(title, artist, lyrics),
+    [database, title, artist, lyrics],
   );
 
   useEffect(() => () => void database.close(), [database]);
@@ -59,10 +82,32 @@ export function SearchResultsPage({ title, lyrics, artist }: SearchCriteria) {
   return (
     <>
       {bar}
+      <MatchCount count={count} />
       <SongList list={list} origin={origin} />
       {banner}
     </>
   );
 }
 
-const songKey = (song: SongSummary) => song._id;
+const songKey = (song: SongMatch) => song._id;
+
+/** How many songs the search found, once counted; a failed count says so with a retry. */
+function MatchCount({ count }: { count: Load<number> }) {
+  const tr = useTr();
+  if (count.status === 'loading') return null;
+  return (
+    <Box
+      role={count.status === 'failed' ? 'alert' : 'status'}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1, minHeight: 48 }}
+    >
+      <Typography variant="body2">
+        {count.status === 'loaded' ? tr('search_count', [count.value]) : tr('load_failed')}
+      </Typography>
+      {count.status === 'failed' && (
+        <Button size="small" onClick={count.retry}>
+          {tr('retry')}
+        </Button>
+      )}
+    </Box>
+  );
+}

@@ -2,8 +2,8 @@ import { listItemButtonClasses } from '@mui/material/ListItemButton';
 import { listItemTextClasses } from '@mui/material/ListItemText';
 import { buttonBaseClasses } from '@mui/material/ButtonBase';
 import type { CSSObject, Theme } from '@mui/material/styles';
-import { memo, type KeyboardEvent } from 'react';
-import type { SongSummary } from '../data/types';
+import { memo, type KeyboardEvent, type ReactNode } from 'react';
+import type { LyricsSnippet, SongMatch } from '../data/types';
 
 // A list builds many rows at once: each is plain elements styled by one set of rules on the list
 // (`songRowStyles`), drawn as the toolkit draws an outlined list entry and carrying the toolkit's
@@ -11,14 +11,16 @@ import type { SongSummary } from '../data/types';
 const TILE = 'SongRow-tile';
 const BUTTON = `SongRow-button ${buttonBaseClasses.root} ${listItemButtonClasses.root}`;
 const TEXT = 'SongRow-text';
+const SNIPPET = 'SongRow-snippet';
 
 export type SongRowProps = {
-  song: SongSummary;
+  /** A search result also shows the few words of its lyrics that the search found. */
+  song: SongMatch;
   /** Called with the song's id on a tap, Enter or Space. */
   onOpen: (songId: number) => void;
 };
 
-/** One song of a list: its title, and its artist on a second line. */
+/** One song of a list: its title, its artist on a second line, and a search's snippet below. */
 export const SongRow = memo(function SongRow({ song, onOpen }: SongRowProps) {
   const open = () => onOpen(song._id);
   // As a button: Enter acts at once, Space when released (and does not scroll the list).
@@ -50,11 +52,30 @@ export const SongRow = memo(function SongRow({ song, onOpen }: SongRowProps) {
           <p lang="mg" className={listItemTextClasses.secondary}>
             {song.anarana}
           </p>
+          {song.snippet && <SnippetText snippet={song.snippet} />}
         </div>
       </div>
     </div>
   );
 });
+
+/** The snippet's text with the search's words in `mark` elements (text, never markup). */
+function SnippetText({ snippet: { text, marks } }: { snippet: LyricsSnippet }) {
+  const parts: ReactNode[] = [];
+  let at = 0;
+  for (const [start, end] of marks) {
+    if (start < at || end > text.length || end <= start) continue;
+    if (start > at) parts.push(text.slice(at, start));
+    parts.push(<mark key={start}>{text.slice(start, end)}</mark>);
+    at = end;
+  }
+  parts.push(text.slice(at));
+  return (
+    <p lang="mg" className={SNIPPET}>
+      {parts}
+    </p>
+  );
+}
 
 /** The rules of the `SongRow`s inside an element: give them to the box that holds the list. */
 export function songRowStyles(theme: Theme): CSSObject {
@@ -114,6 +135,22 @@ export function songRowStyles(theme: Theme): CSSObject {
       ...theme.typography.body2,
       color: theme.palette.text.secondary,
       ...objectOnly(text?.secondary),
+    },
+    [`& .${TEXT} .${SNIPPET}`]: {
+      ...theme.typography.body2,
+      color: theme.palette.text.secondary,
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      WebkitLineClamp: 2,
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+      marginTop: '2px',
+    },
+    [`& .${SNIPPET} mark`]: {
+      color: theme.palette.text.primary,
+      backgroundColor: theme.palette.action.selected,
+      fontWeight: theme.typography.fontWeightBold,
+      borderRadius: '2px',
     },
   };
 }

@@ -10,7 +10,13 @@ import {
   CATCH_UP_TRIGRAMS,
   DEFER_TRIGRAMS,
   FILL_SEARCH,
+  INDEX_LYRICS_WORDS_STEP,
+  LYRICS_WORDS_PENDING,
+  SEARCH_OBJECT_NAMES,
+  SEARCH_OBJECTS,
   artistsStatement,
+  searchCountStatement,
+  searchSetUp,
   searchStatement,
   songsByTitleStatement,
 } from '../../src/data/catalogueSql.mjs';
@@ -20,6 +26,7 @@ import { searchWords, withoutAccents } from '../../src/data/testing/searchWords.
 import { DELETE_ARTIST, DELETE_SONG, PUT_ARTIST, PUT_SONG } from '../../src/data/updateSql.mjs';
 import { SOURCE_DIR } from './build.mjs';
 import { withFoldFunction, writeCatalogueDatabase } from './database.mjs';
+import { withSearchFunctions } from './searchFunctions.mjs';
 import { readCatalogueSource } from './source.mjs';
 import { syntheticCatalogue } from './synthetic.mjs';
 /** @import { Catalogue } from './database.mjs' */
@@ -31,13 +38,30 @@ const workDir = mkdtempSync(join(tmpdir(), 'virelda-search-test-'));
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
 /**
+ * The builder's file, set up as the device sets it up when it first opens it (the lyrics' words
+ * index made but no song in it yet).
  * @param {string} name
  * @param {Catalogue} catalogue
  */
 function built(name, catalogue) {
   const path = join(workDir, `${name}.db`);
   writeCatalogueDatabase(path, catalogue);
-  return withFoldFunction(new Database(path));
+  const db = withSearchFunctions(new Database(path));
+  const present = db
+    .prepare(SEARCH_OBJECTS)
+    .pluck()
+    .all(...SEARCH_OBJECT_NAMES);
+  db.exec(searchSetUp(present.map(String)) ?? '');
+  return db;
+}
+
+/**
+ * Indexes every song waiting for the lyrics' words index, as the app does in the background.
+ * @param {Database.Database} db
+ */
+function indexLyricsWords(db) {
+  const step = db.transaction(() => db.exec(INDEX_LYRICS_WORDS_STEP));
+  while (db.prepare(LYRICS_WORDS_PENDING).pluck().get() === 1) step();
 }
 
 /** @param {Catalogue} catalogue */
@@ -69,15 +93,21 @@ function queries(words) {
   return words.flatMap((word, index) => {
     const other = words[(index + 1) % words.length];
     const third = words[(index + 2) % words.length];
-    return [0, 20].flatMap((offset) => [
-      { what: 'songsByTitle', args: [word, offset] },
-      { what: 'artists', args: [word, offset] },
-      { what: 'search', args: [word, '', '', offset] },
-      { what: 'search', args: ['', word, '', offset] },
-      { what: 'search', args: ['', '', word, offset] },
-      { what: 'search', args: [other.slice(0, 2), third.slice(0, 2), word, offset] },
-      { what: 'search', args: [word, other, '', offset] },
-    ]);
+    return [0, 20]
+      .flatMap((offset) => [
+        { what: 'songsByTitle', args: [word, offset] },
+        { what: 'artists', args: [word, offset] },
+        { what: 'search', args: [word, '', '', offset] },
+        { what: 'search', args: ['', word, '', offset] },
+        { what: 'search', args: ['', '', word, offset] },
+        { what: 'search', args: [other.slice(0, 2), third.slice(0, 2), word, offset] },
+        { what: 'search', args: [word, other, '', offset] },
+      ])
+      .concat([
+        { what: 'count', args: ['', '', word] },
+        { what: 'count', args: ['', '', `${word} ${other.slice(0, 2)}`] },
+        { what: 'count', args: [other.slice(0, 2), third.slice(0, 2), word] },
+      ]);
   });
 }
 
@@ -87,7 +117,24 @@ const fast = {
   /** @param {string} filter @param {number} offset */
   artists: (filter, offset) => artistsStatement(filter, offset),
   search: searchStatement,
+  count: searchCountStatement,
 };
+
+/**
+ * The reference's count: its search without the page's limit, counted.
+ * @param {typeof plain} reference
+ */
+const withCount = (reference) => ({
+  ...reference,
+  /** @param {string} title @param {string} artist @param {string} lyrics */
+  count: (title, artist, lyrics) => {
+    const { sql, args } = reference.search(title, artist, lyrics, 0);
+    return {
+      sql: `SELECT count(*) AS matches FROM (${sql.replace(/ LIMIT 20 OFFSET \?$/, '')})`,
+      args: args.slice(0, -1),
+    };
+  },
+});
 
 /**
  * The query results of the fast statements and of `reference` side by side, with the query each
@@ -100,9 +147,9 @@ function compared(db, words, reference) {
   return queries(words).map(({ what, args }) => {
     const key = /** @type {keyof typeof fast} */ (what);
     const call = `${what}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`;
-    const run = (/** @type {typeof plain} */ statements) =>
+    const run = (/** @type {typeof fast} */ statements) =>
       rowsOf(db, /** @type {(...a: unknown[]) => any} */ (statements[key])(...args));
-    return { call, fast: run(fast), reference: run(reference) };
+    return { call, fast: run(fast), reference: run(withCount(reference)) };
   });
 }
 
@@ -140,6 +187,8 @@ describe.each([
     SLOW,
     () => {
       const words = searchWords(textsOf(catalogue), { count: 150, seed, accents: true });
+      expectSame(compared(db, words.slice(0, 30), plainOnFoldedText));
+      indexLyricsWords(db);
       expectSame(compared(db, words, plainOnFoldedText));
     },
   );
@@ -156,6 +205,8 @@ describe.each([
     expectSearchTablesExact(db, join(workDir, `${name}-rebuilt.db`));
     const texts = [...textsOf(catalogue), ...records.flatMap(recordTexts)];
     const words = searchWords(texts, { count: 150, seed: seed + 10, accents: true });
+    expectSame(compared(db, words.slice(0, 30), plainOnFoldedText));
+    indexLyricsWords(db);
     expectSame(compared(db, words, plainOnFoldedText));
   });
 });
@@ -178,6 +229,7 @@ describe('on text without accents', () => {
     const db = built('unaccented', unaccented);
     try {
       const words = searchWords(textsOf(unaccented), { count: 200, seed: 3, accents: false });
+      indexLyricsWords(db);
       expectSame(compared(db, words, plain));
     } finally {
       db.close();

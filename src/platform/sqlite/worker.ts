@@ -1,7 +1,7 @@
 // The one owner of the SQLite engine and of the database files (the OPFS SAH pool, or memory
 // where the browser gives the site no storage: see storageFiles.ts).
 import type { Database as EngineDatabase, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
-import { FOLD_FUNCTION, foldSqlValue } from './fold.mjs';
+import { SEARCH_FUNCTIONS } from './searchFunctions.mjs';
 import { checkDatabaseImage } from './databaseImage';
 import { ImportFailedError } from './imageBlocks';
 import { imageFeed } from './imageFeed';
@@ -54,15 +54,18 @@ function connection(connectionId: number, { files }: Engine): EngineDatabase {
 
 /**
  * The catalogue's search tables are kept in step by triggers that fold text, and its search
- * statements fold the lyrics they check: every connection, reopened after a hand-over too, has
- * the function.
+ * statements fold the lyrics they check and cut their snippets: every connection, reopened after
+ * a hand-over too, has the functions.
  */
 function withFunctions(db: EngineDatabase): EngineDatabase {
-  return db.createFunction(FOLD_FUNCTION, (_context, value) => foldSqlValue(value), {
-    arity: 1,
-    deterministic: true,
-    innocuous: true,
-  });
+  for (const { name, body } of SEARCH_FUNCTIONS) {
+    db.createFunction(name, (_context, ...values) => body(...values), {
+      arity: body.length,
+      deterministic: true,
+      innocuous: true,
+    });
+  }
+  return db;
 }
 
 function assertNotOpen(path: string): void {

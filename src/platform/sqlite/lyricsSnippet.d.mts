@@ -1,0 +1,7 @@
+// Types of lyricsSnippet.mjs for the TypeScript side.
+
+export const LYRICS_SNIPPET_FUNCTION: 'lyrics_snippet';
+export type Snippet = { text: string; marks: [number, number][] };
+export function htmlText(html: string): string;
+export function lyricsSnippet(html: string, words: readonly string[]): Snippet | undefined;
+export function lyricsSnippetSqlValue(lyrics: unknown, wordsJson: unknown): string | null;
