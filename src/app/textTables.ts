@@ -85,7 +85,10 @@ export type TextKey =
   | 'ad_test_banner'
   | 'ad_test_full_screen'
   | 'label_close'
-  | 'storage_busy';
+  | 'storage_busy'
+  | 'catalogue_progress'
+  | 'catalogue_not_kept'
+  | 'favorites_not_kept';
 
 const MALAGASY: Readonly<Record<TextKey, string>> = {
   drawer_home: 'Fandraisana',
@@ -176,6 +179,11 @@ const MALAGASY: Readonly<Record<TextKey, string>> = {
   ad_test_full_screen: 'Dokam-barotra andrana, manerana ny efijery',
   label_close: 'Hidio',
   storage_busy: "Efa misokatra ao amin'ny takelaka hafa i Virelda",
+  catalogue_progress: 'Fanomanana ny hira: %s',
+  catalogue_not_kept:
+    'Tsy mitahiry na inona na inona ho an’ity tranonkala ity ity mpitety ity: halaina indray ny hira amin’ny manaraka.',
+  favorites_not_kept:
+    'Tsy voatahiry ao amin’ity mpitety ity ny hira tianao: mandra-pikatonan’ny pejy ihany no hisy azy.',
 };
 
 const FRENCH: Readonly<Record<TextKey, string>> = {
@@ -267,6 +275,11 @@ const FRENCH: Readonly<Record<TextKey, string>> = {
   ad_test_full_screen: 'Publicité de test plein écran',
   label_close: 'Fermer',
   storage_busy: 'Virelda est déjà ouvert dans un autre onglet',
+  catalogue_progress: 'Préparation des titres : %s',
+  catalogue_not_kept:
+    'Ce navigateur ne garde rien pour ce site : les titres seront téléchargés à nouveau la prochaine fois.',
+  favorites_not_kept:
+    'Ce navigateur ne peut pas garder vos favoris : ils durent jusqu’à la fermeture de la page.',
 };
 
 const ENGLISH: Readonly<Record<TextKey, string>> = {
@@ -355,6 +368,11 @@ const ENGLISH: Readonly<Record<TextKey, string>> = {
   ad_test_full_screen: 'Full-screen test advertisement',
   label_close: 'Close',
   storage_busy: 'Virelda is already open in another tab',
+  catalogue_progress: 'Preparing the songs: %s',
+  catalogue_not_kept:
+    'This browser keeps nothing for this site: the songs will be downloaded again next time.',
+  favorites_not_kept:
+    'This browser cannot keep your favourites: they last until the page is closed.',
 };
 
 export const TEXT_TABLES = { mg: MALAGASY, fr: FRENCH, en: ENGLISH } as const;

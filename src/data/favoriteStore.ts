@@ -6,6 +6,8 @@ import {
   type Database,
   type Row,
 } from '../platform/sqlite';
+import { storageIsKept } from '../platform/sqlite';
+import { emitCatalogueEvent } from './catalogueStatus';
 import { integer, optionalInteger, optionalText, text } from './rowValues';
 import type { FavoriteRecord } from './types';
 
@@ -84,6 +86,15 @@ function rowOf(record: FavoriteRecord) {
   };
 }
 
+let toldNotKept = false;
+
+/** Where the browser gives the site no storage, the first favourite added says it is not kept. */
+function tellIfNotKept(): void {
+  if (toldNotKept || storageIsKept() !== false) return;
+  toldNotKept = true;
+  emitCatalogueEvent({ type: 'favorites-not-kept' });
+}
+
 export const favoriteStore: FavoriteStore = {
   async allFavorites() {
     const db = await openFavorites();
@@ -93,6 +104,7 @@ export const favoriteStore: FavoriteStore = {
   async addFavorite(record) {
     const db = await openFavorites();
     await db.insert('android_favorite', rowOf(record));
+    tellIfNotKept();
   },
 
   async removeFavorite(songId) {

@@ -44,6 +44,8 @@ export function AppNotices() {
     const stopTold = onNoticeTold(add);
     const stopCatalogue = onCatalogueEvent((event) => {
       if (event.type === 'repaired') add('catalogue_repaired');
+      else if (event.type === 'not-kept') add('catalogue_not_kept');
+      else add('favorites_not_kept');
     });
     return () => {
       stopTold();

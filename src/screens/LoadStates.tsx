@@ -6,14 +6,17 @@ import { useEffect, type ReactNode } from 'react';
 import { useTr, type tr as translate } from '../app/translations';
 import { CatalogueUnavailableError } from '../data/catalogueStatus';
 import { onNetworkBack } from '../platform/document';
+import { CatalogueProgress, useCatalogueProgressShown } from './CatalogueProgress';
 
 // What a page shows in place of its content while it loads, when there is nothing, or on failure.
 
+/** A load under way; while the catalogue is being prepared, its progress. */
 export function Loading() {
   const tr = useTr();
+  const preparing = useCatalogueProgressShown();
   return (
     <Centred>
-      <CircularProgress aria-label={tr('update_loading')} />
+      {preparing ? <CatalogueProgress /> : <CircularProgress aria-label={tr('update_loading')} />}
     </Centred>
   );
 }

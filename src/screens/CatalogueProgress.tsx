@@ -1,0 +1,57 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useSyncExternalStore } from 'react';
+import { currentLanguageTag, useTr } from '../app/translations';
+import {
+  catalogueKept,
+  catalogueProgress,
+  subscribeCatalogueProgress,
+} from '../data/catalogueProgress';
+
+/**
+ * Whether the catalogue's preparation has something to show: bytes arriving, or a catalogue that
+ * this browser will not keep. Opening a catalogue already in storage shows nothing of its own.
+ */
+export function useCatalogueProgressShown(): boolean {
+  const progress = useSyncExternalStore(subscribeCatalogueProgress, catalogueProgress);
+  const kept = useSyncExternalStore(subscribeCatalogueProgress, catalogueKept);
+  return progress.state === 'preparing' && (progress.fraction !== undefined || !kept);
+}
+
+/**
+ * The catalogue's preparation while it runs: the share of its bytes received, in the interface
+ * language, and where the browser keeps nothing for the site, that the songs will be downloaded
+ * again next time. Nothing once it is ready or has failed (the page then says why).
+ */
+export function CatalogueProgress() {
+  const tr = useTr();
+  const progress = useSyncExternalStore(subscribeCatalogueProgress, catalogueProgress);
+  const kept = useSyncExternalStore(subscribeCatalogueProgress, catalogueKept);
+  if (progress.state !== 'preparing') return null;
+  const { fraction } = progress;
+  const label =
+    fraction === undefined
+      ? tr('start_preparing')
+      : tr('catalogue_progress', [
+          new Intl.NumberFormat(currentLanguageTag(), { style: 'percent' }).format(fraction),
+        ]);
+  return (
+    <Box
+      role="status"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
+    >
+      <CircularProgress
+        variant={fraction === undefined ? 'indeterminate' : 'determinate'}
+        value={fraction === undefined ? undefined : Math.round(fraction * 100)}
+        aria-label={label}
+      />
+      <Typography sx={{ textAlign: 'center' }}>{label}</Typography>
+      {!kept && (
+        <Typography variant="body2" sx={{ textAlign: 'center' }}>
+          {tr('catalogue_not_kept')}
+        </Typography>
+      )}
+    </Box>
+  );
+}
