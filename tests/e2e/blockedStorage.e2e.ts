@@ -1,5 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { chromium, devices, expect, test } from '@playwright/test';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { TEXT_TABLES } from '../../src/app/textTables';
+import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium.mjs';
 
 const FRENCH = TEXT_TABLES.fr;
 
@@ -34,4 +38,51 @@ test('with site data blocked the app starts on its defaults and keeps settings f
 
   await top.getByRole('listitem').nth(1).getByRole('button').click();
   await expect(lyrics()).toHaveCSS('font-size', '15px');
+});
+
+type CatalogueSong = { _id: number; lohateny: string };
+const SONGS = JSON.parse(
+  readFileSync(new URL('../../catalogue/songs.json', import.meta.url), 'utf8'),
+) as CatalogueSong[];
+const NEWEST = SONGS.reduce((newest, song) => (song._id > newest._id ? song : newest));
+
+// Chromium's own setting that blocks every site's data: local storage, the file storage and the
+// Web Locks all refuse the page, as in a browser whose user blocked site data.
+test('with all site data blocked the catalogue is read from memory for the visit, and says so', async ({
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const profile = mkdtempSync(join(tmpdir(), 'virelda-blocked-'));
+  mkdirSync(join(profile, 'Default'));
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+  );
+  const { defaultBrowserType: _browser, ...phone } = devices['Pixel 7'];
+  const context = await chromium.launchPersistentContext(profile, {
+    ...phone,
+    baseURL,
+    serviceWorkers: 'block',
+    executablePath: findChromium() ?? undefined,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('./');
+    const top = page.locator('[data-page-top="true"]');
+    await expect(top.getByText(NEWEST.lohateny, { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(FRENCH.catalogue_not_kept)).toBeVisible({ timeout: 20_000 });
+
+    // The songs read from memory open as usual; a favourite works for the visit and says it is not kept.
+    await page.goto(`./#/song/${NEWEST._id}`);
+    await top.getByRole('button', { name: FRENCH.label_favorite }).click();
+    await expect(top.getByRole('button', { name: FRENCH.label_favorite })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.getByText(FRENCH.favorites_not_kept)).toBeVisible({ timeout: 30_000 });
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });

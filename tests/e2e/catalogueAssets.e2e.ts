@@ -8,7 +8,8 @@ import { expect, test } from './pages';
 test.use({ serviceWorkers: 'block' });
 
 const FRENCH = TEXT_TABLES.fr;
-const SECOND_ASSET = '**/assets/images/data';
+// What a browser downloads: the catalogue joined and compressed.
+const CATALOGUE_DOWNLOAD = '**/assets/db/virelda_.db.gz';
 
 type CatalogueSong = { _id: number; lohateny: string };
 const SONGS = JSON.parse(
@@ -19,7 +20,7 @@ const NEWEST = SONGS.reduce((newest, song) => (song._id > newest._id ? song : ne
 const failure = (page: Page) => page.getByRole('alert');
 const newestSong = (page: Page) => page.getByText(NEWEST, { exact: true }).first();
 
-/** Serves the real second asset after `spoil` has changed its bytes, under the same headers. */
+/** Serves the real compressed catalogue after `spoil` has changed its bytes, under the same headers. */
 function spoiled(spoil: (bytes: Buffer) => Buffer) {
   return async (route: Route) => {
     const response = await route.fetch();
@@ -27,7 +28,7 @@ function spoiled(spoil: (bytes: Buffer) => Buffer) {
   };
 }
 
-const brokenSecondAsset: [string, (route: Route) => Promise<void>][] = [
+const brokenDownload: [string, (route: Route) => Promise<void>][] = [
   ['answers 404', (route) => route.fulfill({ status: 404, body: 'Not found' })],
   ['answers 500', (route) => route.fulfill({ status: 500, body: 'Internal error' })],
   [
@@ -47,14 +48,14 @@ const brokenSecondAsset: [string, (route: Route) => Promise<void>][] = [
   ['cannot be reached', (route) => route.abort('connectionrefused')],
 ];
 
-for (const [what, serve] of brokenSecondAsset) {
-  test(`a first start whose second asset ${what} says so, keeps nothing, and recovers on retry`, async ({
+for (const [what, serve] of brokenDownload) {
+  test(`a first start whose compressed catalogue ${what} says so, keeps nothing, and recovers on retry`, async ({
     page,
   }) => {
     // Broken until the retry. The route stays: removing it can wait a minute when that races
     // the end of the page's download thread, in the test's browser driver.
     let broken = true;
-    await page.route(SECOND_ASSET, (route) => (broken ? serve(route) : route.continue()));
+    await page.route(CATALOGUE_DOWNLOAD, (route) => (broken ? serve(route) : route.continue()));
     await page.goto('./');
     await expect(failure(page)).toContainText(FRENCH.catalogue_unavailable);
     await expect(failure(page)).not.toContainText(FRENCH.catalogue_no_space);
@@ -86,12 +87,12 @@ test('a first start whose download thread cannot load copies the catalogue all t
 test('a stalled asset ends in the message rather than a spinner', async ({ page }) => {
   test.setTimeout(60_000);
   const stalled: Route[] = [];
-  await page.route(SECOND_ASSET, (route) => {
+  await page.route(CATALOGUE_DOWNLOAD, (route) => {
     stalled.push(route);
   });
   await page.goto('./');
   await expect(failure(page)).toContainText(FRENCH.catalogue_unavailable, { timeout: 30_000 });
-  await page.unroute(SECOND_ASSET);
+  await page.unroute(CATALOGUE_DOWNLOAD);
   await page.getByRole('button', { name: FRENCH.retry }).click();
   await expect(newestSong(page)).toBeVisible();
   expect(stalled).toHaveLength(1);
@@ -101,10 +102,10 @@ test('without network at the first start, the list comes by itself once the netw
   page,
   context,
 }) => {
-  await page.route(SECOND_ASSET, (route) => route.abort('internetdisconnected'));
+  await page.route(CATALOGUE_DOWNLOAD, (route) => route.abort('internetdisconnected'));
   await page.goto('./');
   await expect(failure(page)).toContainText(FRENCH.catalogue_unavailable);
-  await page.unroute(SECOND_ASSET);
+  await page.unroute(CATALOGUE_DOWNLOAD);
   await context.setOffline(true);
   await context.setOffline(false);
   await expect(newestSong(page)).toBeVisible();
@@ -123,4 +124,41 @@ test('too small a storage quota says that space is short, and the list comes onc
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   await page.getByRole('button', { name: FRENCH.retry }).click();
   await expect(newestSong(page)).toBeVisible();
+});
+
+test('a first start downloads the catalogue compressed, never the plain parts', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (/assets\/(db|images)\//.test(request.url())) fetched.push(new URL(request.url()).pathname);
+  });
+  await page.goto('./');
+  await expect(newestSong(page)).toBeVisible();
+  expect(fetched.map((path) => path.replace(/^.*\/assets\//, 'assets/')).sort()).toEqual([
+    'assets/db/virelda_.db.gz',
+    'assets/db/virelda_.digests.json',
+  ]);
+});
+
+test('a song opened on a slow first start shows the share of the catalogue received, then opens', async ({
+  page,
+}) => {
+  // About 400 kbit/s: the compressed catalogue takes some seconds to arrive.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 50_000,
+    uploadThroughput: 50_000,
+  });
+  const newest = SONGS.reduce((found, song) => (song._id > found._id ? song : found));
+  await page.goto(`./#/song/${newest._id}`);
+  const percent = FRENCH.catalogue_progress.replace('%s', '');
+  await expect(page.getByRole('status').filter({ hasText: percent })).toContainText(/\d+\s?%/, {
+    timeout: 20_000,
+  });
+  await expect(page.getByText(newest.lohateny, { exact: true }).first()).toBeVisible({
+    timeout: 40_000,
+  });
 });
