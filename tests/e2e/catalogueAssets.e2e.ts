@@ -144,13 +144,13 @@ test('a first start downloads the catalogue compressed, never the plain parts', 
 test('a song opened on a slow first start shows the share of the catalogue received, then opens', async ({
   page,
 }) => {
-  // About 400 kbit/s: the compressed catalogue takes some seconds to arrive.
+  // About 800 kbit/s: the compressed catalogue takes some seconds to arrive.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 150,
-    downloadThroughput: 50_000,
-    uploadThroughput: 50_000,
+    downloadThroughput: 100_000,
+    uploadThroughput: 100_000,
   });
   const newest = SONGS.reduce((found, song) => (song._id > found._id ? song : found));
   await page.goto(`./#/song/${newest._id}`);
@@ -158,7 +158,8 @@ test('a song opened on a slow first start shows the share of the catalogue recei
   await expect(page.getByRole('status').filter({ hasText: percent })).toContainText(/\d+\s?%/, {
     timeout: 20_000,
   });
-  await expect(page.getByText(newest.lohateny, { exact: true }).first()).toBeVisible({
+  const top = page.locator('[data-page-top="true"]');
+  await expect(top.getByText(newest.lohateny, { exact: true }).first()).toBeVisible({
     timeout: 40_000,
   });
 });
