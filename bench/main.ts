@@ -133,8 +133,21 @@ async function measure(): Promise<Record<OperationKey, number[]>> {
   expectRows(await db.searchSongs('', '', 'fitiavana', 0), 20, 'the common-word search');
   if (!(await db.songById(plan.songId))) throw new Error(`Song ${plan.songId} was not found`);
 
+  // The device makes the lyrics' words index in the background after the first start; the
+  // searches are timed with it made.
+  const indexing = await timed(async () => {
+    while (await db.indexLyricsWords());
+  });
   const connection = await db.connection();
+  const snippetsOf = async (lyrics: string, title = '', artist = '') => {
+    const songs = await db.searchSongs(title, artist, lyrics, 0);
+    const ids = songs.map((song) => song._id);
+    return () => db.lyricsSnippets(ids, lyrics);
+  };
+  const commonSnippets = await snippetsOf('fitiavana');
+  const combinedSnippets = await snippetsOf('malala', 'ho anao', 'rakoto');
   return {
+    lyricsIndexing: [indexing],
     copy,
     digest,
     roundTrip: await samples('roundTrip', () => connection.query('SELECT 1')),
@@ -150,6 +163,19 @@ async function measure(): Promise<Record<OperationKey, number[]>> {
     combinedSearch: await samples('combinedSearch', () =>
       db.searchSongs('ho anao', 'rakoto', 'malala', 0),
     ),
+    lyricsShort: await samples('lyricsShort', () => db.searchSongs('', '', 'qz', 0)),
+    countLyricsSearch: await samples('countLyricsSearch', () =>
+      db.countSearch('', '', 'xqzw vvkj'),
+    ),
+    countLyricsCommon: await samples('countLyricsCommon', () =>
+      db.countSearch('', '', 'fitiavana'),
+    ),
+    countCombined: await samples('countCombined', () =>
+      db.countSearch('ho anao', 'rakoto', 'malala'),
+    ),
+    countShort: await samples('countShort', () => db.countSearch('', '', 'qz')),
+    snippetsLyricsCommon: await samples('snippetsLyricsCommon', commonSnippets),
+    snippetsCombined: await samples('snippetsCombined', combinedSnippets),
     ...(await applyRuns()),
   };
 }

@@ -15,16 +15,33 @@ import { build } from 'vite';
 import {
   CATCH_UP_TRIGRAMS,
   DEFER_TRIGRAMS,
+  INDEX_LYRICS_WORDS_STEP,
+  LYRICS_SNIPPETS,
+  LYRICS_WORDS_PENDING,
+  SEARCH_OBJECT_NAMES,
+  SEARCH_OBJECTS,
   SONG_BY_ID,
   SONGS_OF_ARTIST,
   artistsStatement,
+  criterionWords,
+  searchCountStatement,
+  searchSetUp,
   searchStatement,
   songsByTitleStatement,
 } from '../src/data/catalogueSql.mjs';
 import { LOG_RECORD, PUT_SONG } from '../src/data/updateSql.mjs';
-import { ASSET_KEYS, DIGEST_KEY, assetPaths, digestPath, digestsOf } from './catalogue/assets.mjs';
+import {
+  ASSET_KEYS,
+  COMPRESSED_KEY,
+  DIGEST_KEY,
+  assetPaths,
+  compressedPath,
+  digestPath,
+  digestsOf,
+} from './catalogue/assets.mjs';
 import { ROOT_DIR, buildCatalogue, syntheticOutDir } from './catalogue/build.mjs';
 import { withFoldFunction } from './catalogue/database.mjs';
+import { withSearchFunctions } from './catalogue/searchFunctions.mjs';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
 import { pageRenderers, processMemory } from './rendererMemory.mjs';
 import { benchUpdateRecords } from '../update-service/benchRecords.mjs';
@@ -80,6 +97,12 @@ const TARGETS =
     lyricsSearch: ONE_FRAME,
     lyricsCommon: ONE_FRAME,
     combinedSearch: ONE_FRAME,
+    lyricsShort: { text: 'browser <= 50 ms', met: (_, browser) => browser <= 50 },
+    countLyricsSearch: ONE_FRAME,
+    countLyricsCommon: ONE_FRAME,
+    countCombined: ONE_FRAME,
+    snippetsLyricsCommon: ONE_FRAME,
+    snippetsCombined: ONE_FRAME,
     apply: {
       text: 'browser <= 3000 ms, <= 4x native',
       met: (native, browser) => browser <= 3000 && browser <= 4 * native,
@@ -108,6 +131,21 @@ const STATEMENTS = {
   lyricsSearch: LYRICS_SEARCH,
   lyricsCommon: searchStatement('', '', 'fitiavana', 0),
   combinedSearch: searchStatement('ho anao', 'rakoto', 'malala', 0),
+  lyricsShort: searchStatement('', '', 'qz', 0),
+  countLyricsSearch: searchCountStatement('', '', 'xqzw vvkj'),
+  countLyricsCommon: searchCountStatement('', '', 'fitiavana'),
+  countCombined: searchCountStatement('ho anao', 'rakoto', 'malala'),
+  countShort: searchCountStatement('', '', 'qz'),
+};
+
+/** The snippets of a search's first page, as the results page asks for them. */
+const SNIPPETS_OF = {
+  snippetsLyricsCommon: STATEMENTS.lyricsCommon,
+  snippetsCombined: STATEMENTS.combinedSearch,
+};
+const SNIPPET_WORDS = {
+  snippetsLyricsCommon: criterionWords('fitiavana'),
+  snippetsCombined: criterionWords('malala'),
 };
 
 /** @param {() => void} run */
@@ -157,10 +195,11 @@ function measureNatively(assetDir, workDir) {
   const digest = Array.from({ length: plan.repetitions.copy }, () =>
     timed(() => digestsOf(joined)),
   );
-  const db = withFoldFunction(new Database(path));
+  const db = withSearchFunctions(new Database(path));
   try {
     /** @param {{ sql: string; args: unknown[] }} statement */
     const all = ({ sql, args }) => db.prepare(sql).all(...args);
+    const indexing = timed(() => indexLyricsWords(db));
     if (all(STATEMENTS.lyricsSearch).length !== 0 || all(STATEMENTS.titleNoMatch).length !== 0) {
       throw new Error(
         'A search for no word matched songs: the benchmark catalogue is not as expected',
@@ -172,15 +211,43 @@ function measureNatively(assetDir, workDir) {
         samples(key, () => all(statement)),
       ]),
     );
+    const timedSnippets = Object.fromEntries(
+      Object.entries(SNIPPETS_OF).map(([key, search]) => {
+        const ids = all(search).map((row) => /** @type {{ _id: number }} */ (row)._id);
+        const words = SNIPPET_WORDS[/** @type {keyof typeof SNIPPET_WORDS} */ (key)];
+        const statement = {
+          sql: LYRICS_SNIPPETS,
+          args: [JSON.stringify(words), JSON.stringify(ids)],
+        };
+        return [key, samples(key, () => all(statement))];
+      }),
+    );
     return {
       copy,
       digest,
+      lyricsIndexing: [indexing],
       roundTrip: samples('roundTrip', () => all({ sql: 'SELECT 1', args: [] })),
       ...timedStatements,
+      ...timedSnippets,
     };
   } finally {
     db.close();
   }
+}
+
+/**
+ * Sets the file up as the device does on its first opening and makes the lyrics' words index
+ * whole, as the app does in the background after it.
+ * @param {Database.Database} db
+ */
+function indexLyricsWords(db) {
+  const present = db
+    .prepare(SEARCH_OBJECTS)
+    .pluck()
+    .all(...SEARCH_OBJECT_NAMES);
+  db.exec(searchSetUp(present.map(String)) ?? '');
+  const step = db.transaction(() => db.exec(INDEX_LYRICS_WORDS_STEP));
+  while (db.prepare(LYRICS_WORDS_PENDING).pluck().get() === 1) step();
 }
 
 /**
@@ -251,8 +318,8 @@ const CONTENT_TYPES = /** @type {Record<string, string>} */ ({
  * @returns {Promise<{ url: string; close(): void }>}
  */
 function servePage(pageDir, assetDir, onPost) {
-  const files = [...assetPaths(assetDir), digestPath(assetDir)];
-  const assets = [...ASSET_KEYS, DIGEST_KEY].map(
+  const files = [...assetPaths(assetDir), compressedPath(assetDir), digestPath(assetDir)];
+  const assets = [...ASSET_KEYS, COMPRESSED_KEY, DIGEST_KEY].map(
     (key, index) => /** @type {const} */ ([`/${key}`, readFileSync(files[index])]),
   );
   const server = createServer((request, response) => {

@@ -8,7 +8,7 @@ import songs from '../../catalogue/songs.json';
 import { deleteFile, getDatabasesPath, joinPath, writeFile, type Row } from '../platform/sqlite';
 import { removeAppDatabases } from '../platform/sqlite/testing/freshStorage';
 import { applyUpdates } from './catalogueUpdate';
-import { FOLD_FUNCTION, foldSqlValue } from '../platform/sqlite/fold.mjs';
+import { FOLD_FUNCTION, foldSqlValue, foldText } from '../platform/sqlite/fold.mjs';
 import { CATALOGUE_FILE, SongDatabase } from './songDatabase';
 import { CATALOGUE_SCHEMA } from './testing/catalogueFixture';
 import { plainOnFoldedText } from './testing/plainStatements.mjs';
@@ -74,10 +74,25 @@ async function plainRows(statement: { sql: string; args: (string | number)[] }):
   return (await database.connection()).query(statement.sql, statement.args);
 }
 
+/** The plain search without its page's limit, counted. */
+function plainCount(title: string, artist: string, lyrics: string) {
+  const { sql, args } = plainOnFoldedText.search(title, artist, lyrics, 0);
+  return {
+    sql: `SELECT count(*) AS matches FROM (${sql.replace(/ LIMIT 20 OFFSET \?$/, '')})`,
+    args: args.slice(0, -1),
+  };
+}
+
+/** Makes the lyrics' words index whole, as the app does in the background. */
+async function indexLyricsWords() {
+  while (await database.indexLyricsWords());
+}
+
 /**
- * Each word through the title filter, the artists filter and the search (each criterion alone
- * and all three together), at the first page and the second: the rows the data layer gives and
- * those of the plain statements on folded text, side by side.
+ * Each word through the title filter, the artists filter and the search (each criterion alone,
+ * short lyrics words, and all three together), at the first page and the second, and the
+ * search's count: what the data layer gives and what the plain statements on folded text give,
+ * side by side.
  */
 async function differences(words: string[]) {
   const found: { call: string; fast: unknown; plain: unknown }[] = [];
@@ -89,6 +104,7 @@ async function differences(words: string[]) {
         [word, '', ''],
         ['', word, ''],
         ['', '', word],
+        ['', '', `${other.slice(0, 2)} ${word.slice(-1)}`],
         [other.slice(0, 2), other.slice(-2), word],
       ];
       const pairs: [string, Promise<unknown>, Promise<Row[]>][] = [
@@ -107,6 +123,13 @@ async function differences(words: string[]) {
           database.searchSongs(title, artist, lyrics, offset),
           plainRows(plainOnFoldedText.search(title, artist, lyrics, offset)),
         ]),
+        ...(offset === 0 ? searches : []).map(
+          ([title, artist, lyrics]): [string, Promise<unknown>, Promise<Row[]>] => [
+            `countSearch(${JSON.stringify([title, artist, lyrics])})`,
+            database.countSearch(title, artist, lyrics).then((matches) => [{ matches }]),
+            plainRows(plainCount(title, artist, lyrics)),
+          ],
+        ),
       ];
       for (const [call, fastRows, plainRowsOf] of pairs) {
         const [fast, plain] = [await fastRows, await plainRowsOf];
@@ -130,6 +153,47 @@ describe('on the sample catalogue', () => {
       expect(matched).toBeGreaterThan(200);
     },
   );
+
+  test(
+    'with the lyrics words index made, every query and count still gives the plain rows',
+    SLOW,
+    async () => {
+      await indexLyricsWords();
+      const { found, matched } = await differences(
+        searchWords(texts, { count: 60, seed: 13, accents: true }),
+      );
+      expect(found).toEqual([]);
+      expect(matched).toBeGreaterThan(150);
+    },
+  );
+
+  test('snippets are the text of the lyrics around the words, every match marked', async () => {
+    const lyrics = 'FITIAVANA ho';
+    const found = await database.searchSongs('', '', lyrics, 0);
+    expect(found.length).toBeGreaterThan(0);
+    const snippets = await database.lyricsSnippets(
+      found.map((song) => song._id),
+      lyrics,
+    );
+    expect(snippets.size).toBe(found.length);
+    for (const { text, marks } of snippets.values()) {
+      expect(text).not.toMatch(/[<>]/);
+      expect(text.length).toBeLessThan(160);
+      expect(marks.length).toBeGreaterThan(0);
+      for (const [start, end] of marks) {
+        expect(['fitiavana', 'ho']).toContain(foldText(text.slice(start, end)).slice(0, 9));
+      }
+    }
+  });
+
+  test.each([
+    ['a word found only in the markup', '<b>'],
+    ['no lyrics words', ''],
+  ])('%s gives no snippet', async (_, lyrics) => {
+    const [song] = await database.searchSongs('', '', '<b>', 0);
+    expect(song).toBeDefined();
+    expect((await database.lyricsSnippets([song._id], lyrics)).size).toBe(0);
+  });
 
   test.each([
     ['HÒE', 'hòe'],
@@ -237,6 +301,12 @@ describe('after an update run of adds, replaces and deletes of songs and artists
       );
       expect(found).toEqual([]);
       expect(matched).toBeGreaterThan(200);
+      // Then with the changed songs in the lyrics' words index.
+      await indexLyricsWords();
+      const indexed = await differences(
+        searchWords([...texts, ...changed], { count: 40, seed: 14, accents: true }),
+      );
+      expect(indexed.found).toEqual([]);
     },
   );
 

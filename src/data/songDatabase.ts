@@ -161,12 +161,7 @@ export class SongDatabase {
    * more songs wait.
    */
   async indexLyricsWords(): Promise<boolean> {
-    const db = await this.connection();
-    await db.transaction(async (txn) => {
-      await txn.query(INDEX_LYRICS_WORDS_STEP);
-    });
-    const [row] = await this.#rows(LYRICS_WORDS_PENDING);
-    return integer(row ?? {}, 'pending') === 1;
+    return indexLyricsStep(await this.connection());
   }
 
   /** A newest record that cannot be read is an error: skipping it would move the update level. */
@@ -214,7 +209,8 @@ export class SongDatabase {
     indexingLyrics = true;
     try {
       await new Promise((resume) => setTimeout(resume, INDEXING_DELAY_MS));
-      while (this.#holding && (await this.indexLyricsWords())) {
+      // On the connection held, never opening one again: a page that has gone keeps none open.
+      while (this.#holding && this.#connection && (await indexLyricsStep(this.#connection))) {
         await new Promise((resume) => setTimeout(resume, 0));
       }
     } catch (error) {
@@ -245,6 +241,14 @@ export class SongDatabase {
       }
     }
   }
+}
+
+async function indexLyricsStep(db: Database): Promise<boolean> {
+  await db.transaction(async (txn) => {
+    await txn.query(INDEX_LYRICS_WORDS_STEP);
+  });
+  const [row] = await db.query(LYRICS_WORDS_PENDING);
+  return integer(row ?? {}, 'pending') === 1;
 }
 
 function asLevel(value: unknown): number | undefined {

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { darkTheme, lightTheme } from '../app/themes';
-import type { SongSummary } from '../data/types';
+import type { SongMatch, SongSummary } from '../data/types';
 import { OutlinedTile } from './OutlinedTile';
 import { SongRow, songRowStyles } from './SongRow';
 
@@ -133,4 +133,42 @@ describe('SongRow', () => {
       expect(ringOfRow).toEqual(looks(toolkit));
     },
   );
+
+  it('shows a search snippet as text below the artist, the found words marked', async () => {
+    const text = '…<b>teny</b> FITIAVANA sy fitiavana mamy…';
+    const match: SongMatch = {
+      ...SONG,
+      snippet: {
+        text,
+        marks: [
+          [text.indexOf('FITIAVANA'), text.indexOf('FITIAVANA') + 9],
+          [text.indexOf('fitiavana'), text.indexOf('fitiavana') + 9],
+          // Out of the text or out of order: left out.
+          [30, 200],
+          [0, 1],
+        ],
+      },
+    };
+    await render(
+      <ThemeProvider theme={lightTheme}>
+        <Box sx={[{ width: 320 }, songRowStyles]} data-testid="match">
+          <SongRow song={match} onOpen={() => undefined} />
+          <SongRow song={SONG} onOpen={() => undefined} />
+        </Box>
+      </ThemeProvider>,
+    );
+    const [withSnippet, plain] = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid="match"] [role="button"]'),
+    );
+    const snippet = withSnippet.querySelector('.SongRow-snippet');
+    expect(snippet?.textContent).toBe(text);
+    expect(snippet?.querySelector('b')).toBeNull();
+    expect(Array.from(snippet?.querySelectorAll('mark') ?? [], (mark) => mark.textContent)).toEqual(
+      ['FITIAVANA', 'fitiavana'],
+    );
+    expect(plain.querySelector('.SongRow-snippet')).toBeNull();
+    for (const row of [withSnippet, plain]) {
+      expect(row.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+    }
+  });
 });

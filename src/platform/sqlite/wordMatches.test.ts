@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { htmlText, lyricsSnippet } from './lyricsSnippet.mjs';
+import { wordMatches } from './wordMatches.mjs';
+
+const marked = (text: string, ranges: readonly (readonly [number, number])[]) =>
+  ranges.map(([start, end]) => text.slice(start, end));
+
+describe('wordMatches', () => {
+  it.each([
+    ['Ny FITIAVANA-ko, ry fitiàvana!', ['fitiavana'], ['FITIAVANA', 'fitiàvana']],
+    ['ho\u0300e sy HÒE', ['HOE'], ['ho\u0300e', 'HÒE']],
+    ['Ñaina', ['naina'], ['Ñaina']],
+    ['tsara be', ['t%a'], ['tsa']],
+    ['a.b a-b (c) a+b', ['a.b', 'a-b', '(c)', 'a_b'], ['a.b', 'a-b', '(c)', 'a+b']],
+    ['tsara', ['%', '%%'], []],
+    ['fitiavana', ['fiti', 'tiava'], ['fitiava']],
+    ['😀 ô 😀', ['_o_'], [' ô ']],
+  ])('in %j, %j marks %j', (text, words, expected) => {
+    expect(marked(text, wordMatches(text, words))).toEqual(expected);
+  });
+});
+
+describe('htmlText', () => {
+  it.each([
+    ['<b>Fiti</b>avana<br>mamy', 'Fitiavana mamy'],
+    ['a &amp; b &lt;i&gt; &#233; &#xe8; &nbsp;c &bogus;', 'a & b <i> é è c &bogus;'],
+    ['<p>Andalana\n\n voalohany</p><p>faharoa</p>', 'Andalana voalohany faharoa'],
+    ['<!-- <b> -->tsara', 'tsara'],
+    ['&#0; &#xD800;', '\ufffd \ufffd'],
+  ])('%j reads %j', (html, text) => {
+    expect(htmlText(html)).toBe(text);
+  });
+});
+
+describe('lyricsSnippet', () => {
+  const verse = Array.from({ length: 40 }, (_, index) => `teny${index}`).join(' ');
+
+  it('cuts between words around the first match and marks every match in it', () => {
+    const snippet = lyricsSnippet(`${verse} <b>FITIAVANA</b> sy fitiavana ${verse}`, ['fitiavana']);
+    expect(snippet).toBeDefined();
+    const { text, marks } = snippet!;
+    expect(text).toMatch(/^…teny\d+ .* teny\d+…$/);
+    expect(text.length).toBeLessThan(100);
+    expect(marked(text, marks)).toEqual(['FITIAVANA', 'fitiavana']);
+  });
+
+  it('starts at the lyrics themselves when the match is near their start', () => {
+    const { text, marks } = lyricsSnippet(`Ho anao ${verse}`, ['anao'])!;
+    expect(text.startsWith('Ho anao teny0')).toBe(true);
+    expect(marks).toEqual([[3, 7]]);
+  });
+
+  it('keeps a match longer than the snippet whole', () => {
+    const long = 'a'.repeat(200);
+    const { text, marks } = lyricsSnippet(`${verse} ${long} ${verse}`, [long])!;
+    expect(marked(text, marks)).toEqual([long]);
+  });
+
+  it.each([
+    ['only in the markup', '<i>tsara</i>', ['<i>']],
+    ['not at all', 'tsara', ['ratsy']],
+    ['no words', 'tsara', []],
+  ])('gives nothing for words found %s', (_, html, words) => {
+    expect(lyricsSnippet(html, words)).toBeUndefined();
+  });
+});
