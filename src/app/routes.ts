@@ -11,7 +11,11 @@ export type SongListOrigin =
   | { list: 'home'; filter: string }
   | { list: 'artist'; artistId: number }
   | { list: 'favorites' }
-  | { list: 'searchResults'; title: string; artist: string; lyrics: string };
+  | { list: 'searchResults'; title: string; artist: string; lyrics: string }
+  | { list: 'recent' }
+  | { list: 'set'; setId: number }
+  /** A set as an address gave it, which the reader may not have kept. */
+  | { list: 'sharedSet'; songIds: number[] };
 
 export type Route =
   | { page: 'home' }
@@ -23,7 +27,12 @@ export type Route =
   | { page: 'settings' }
   | { page: 'about' }
   | { page: 'changelog' }
-  | { page: 'promotions' };
+  | { page: 'promotions' }
+  | { page: 'recent' }
+  | { page: 'sets' }
+  | { page: 'set'; setId: number }
+  /** A set passed on by its address: its name and its song ids as the address has them. */
+  | { page: 'sharedSet'; name: string; songs: string };
 
 export type PageName = Route['page'];
 export type RouteOf<P extends PageName> = Extract<Route, { page: P }>;
@@ -140,6 +149,29 @@ export const ROUTES: { readonly [P in PageName]: RouteDefinition<P> } = {
   }),
   changelog: plain('changelog', 'changelog'),
   promotions: {},
+  recent: plain('recent', 'recent', {
+    order: 6,
+    titleKey: 'drawer_recent',
+    icon: 59529,
+    opening: 'push',
+  }),
+  sets: plain('sets', 'sets', { order: 7, titleKey: 'drawer_sets', icon: 57405, opening: 'push' }),
+  set: {
+    path: 'sets',
+    address: (route) => `/sets/${route.setId}`,
+    parse: (segment) => {
+      const setId = idOf(segment);
+      return setId === undefined ? undefined : { page: 'set', setId };
+    },
+  },
+  sharedSet: {
+    path: 'set',
+    address: ({ name, songs }) => `/set?${new URLSearchParams({ name, songs }).toString()}`,
+    parse: (segment, query) =>
+      segment === undefined
+        ? { page: 'sharedSet', name: query.get('name') ?? '', songs: query.get('songs') ?? '' }
+        : undefined,
+  },
 };
 
 const PAGE_NAMES = Object.keys(ROUTES) as PageName[];
@@ -163,7 +195,8 @@ export function routeAt(address: string): Route | undefined {
   const query = new URLSearchParams(queryText);
   for (const page of PAGE_NAMES) {
     const { path: own, parse } = definitionOf(page);
-    if (own === first && parse) return parse(second, query);
+    const route = own === first ? parse?.(second, query) : undefined;
+    if (route) return route;
   }
   return undefined;
 }

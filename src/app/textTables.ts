@@ -61,6 +61,44 @@ export type TextKey =
   | 'catalogue_no_space'
   | 'catalogue_repaired'
   | 'address_unknown'
+  | 'sets_empty_set'
+  | 'drawer_recent'
+  | 'drawer_sets'
+  | 'recent_empty'
+  | 'recent_clear'
+  | 'recent_cleared'
+  | 'recent_not_kept'
+  | 'day_today'
+  | 'day_yesterday'
+  | 'sets_empty'
+  | 'sets_new'
+  | 'set_name'
+  | 'set_song_count'
+  | 'set_add'
+  | 'set_added'
+  | 'set_save'
+  | 'set_saved'
+  | 'set_same_name'
+  | 'set_replace'
+  | 'set_keep_both'
+  | 'set_rename'
+  | 'set_delete'
+  | 'set_delete_confirm'
+  | 'set_move_up'
+  | 'set_move_down'
+  | 'set_drag'
+  | 'set_remove_song'
+  | 'set_song_removed'
+  | 'set_song_missing'
+  | 'set_address_invalid'
+  | 'set_name_too_long'
+  | 'set_too_many'
+  | 'set_not_found'
+  | 'set_change_failed'
+  | 'song_in_sets'
+  | 'cancel'
+  | 'save'
+  | 'delete'
   | 'song_next'
   | 'song_previous'
   | 'song_share'
@@ -153,6 +191,45 @@ const MALAGASY: Readonly<Record<TextKey, string>> = {
   catalogue_no_space: "Tsy ampy ny toerana fitehirizana ao amin'ny fitaovanao.",
   catalogue_repaired: 'Simba ny lisitry ny hira ka naverina nalaina tamin’ny voalohany.',
   address_unknown: 'Tsy misy pejy amin’io adiresy io: ity ny fandraisana.',
+  sets_empty_set: 'Mbola tsy misy hira ity lisitra ity.',
+  drawer_recent: 'Novakiana farany',
+  drawer_sets: 'Ny lisitro',
+  recent_empty: 'Tsy mbola nisy hira novakiana.',
+  recent_clear: 'Fafao ny lisitra',
+  recent_cleared: 'Voafafa ny lisitra.',
+  recent_not_kept: 'Tsy voatahiry tamin’ireo novakiana ity hira ity.',
+  day_today: 'androany',
+  day_yesterday: 'omaly',
+  sets_empty: 'Mbola tsy manana lisitra ianao.',
+  sets_new: 'Lisitra vaovao',
+  set_name: 'Anaran’ny lisitra',
+  set_song_count: 'Hira %s',
+  set_add: 'Ampio ao anaty lisitra',
+  set_added: 'Tafiditra ao amin’ny «%s» ny hira.',
+  set_save: 'Tehirizo ny lisitra',
+  set_saved: 'Voatahiry ny lisitra.',
+  set_same_name: 'Efa misy lisitra hoe «%s».',
+  set_replace: 'Soloina',
+  set_keep_both: 'Tazomina izy roa',
+  set_rename: 'Ovay ny anarana',
+  set_delete: 'Fafao ny lisitra',
+  set_delete_confirm: 'Hofafana ve ny lisitra «%s»?',
+  set_move_up: 'Akarina',
+  set_move_down: 'Ampidinina',
+  set_drag: 'Sintony hamindrana azy',
+  set_remove_song: 'Esory ao anaty lisitra',
+  set_song_removed: 'Nesorina tao anaty lisitra ny hira.',
+  set_song_missing:
+    'Mbola tsy ao amin’ity katalaogy ity ity hira ity (mety hitondra azy ny fanavaozana).',
+  set_address_invalid: 'Tsy misy hira azo vakiana amin’ity adiresy ity.',
+  set_name_too_long: 'Lava loatra ny anaran’ny lisitra (litera 100 farafahabetsany).',
+  set_too_many: 'Be loatra ny hira (500 farafahabetsany).',
+  set_not_found: 'Tsy misy intsony io lisitra io.',
+  set_change_failed: 'Tsy voatahiry ny fanovana.',
+  song_in_sets: 'Ao anaty lisitra',
+  cancel: 'Tsia',
+  save: 'Tehirizo',
+  delete: 'Fafao',
   song_next: 'Hira manaraka',
   song_previous: 'Hira teo aloha',
   song_share: 'Hizara',
@@ -249,6 +326,45 @@ const FRENCH: Readonly<Record<TextKey, string>> = {
   catalogue_no_space: "L'espace de stockage de l'appareil est insuffisant.",
   catalogue_repaired: 'Le catalogue était endommagé : il a été restauré.',
   address_unknown: 'Cette adresse ne mène à aucune page : voici l’accueil.',
+  sets_empty_set: 'Cette liste ne contient encore aucun titre.',
+  drawer_recent: 'Lus récemment',
+  drawer_sets: 'Mes listes',
+  recent_empty: 'Aucun titre lu pour le moment.',
+  recent_clear: 'Effacer la liste',
+  recent_cleared: 'Liste effacée.',
+  recent_not_kept: "Ce titre n'a pas pu être ajouté aux titres lus.",
+  day_today: "aujourd'hui",
+  day_yesterday: 'hier',
+  sets_empty: "Vous n'avez pas encore de liste.",
+  sets_new: 'Nouvelle liste',
+  set_name: 'Nom de la liste',
+  set_song_count: '%s titre(s)',
+  set_add: 'Ajouter à une liste',
+  set_added: 'Titre ajouté à « %s ».',
+  set_save: 'Enregistrer la liste',
+  set_saved: 'Liste enregistrée.',
+  set_same_name: 'Une liste « %s » existe déjà.',
+  set_replace: 'Remplacer',
+  set_keep_both: 'Garder les deux',
+  set_rename: 'Renommer',
+  set_delete: 'Supprimer la liste',
+  set_delete_confirm: 'Supprimer la liste « %s » ?',
+  set_move_up: 'Monter',
+  set_move_down: 'Descendre',
+  set_drag: 'Glisser pour déplacer',
+  set_remove_song: 'Retirer de la liste',
+  set_song_removed: 'Titre retiré de la liste.',
+  set_song_missing:
+    "Ce titre n'est pas encore dans ce catalogue (une mise à jour pourra l'apporter).",
+  set_address_invalid: 'Cette adresse ne contient aucun titre valable.',
+  set_name_too_long: 'Le nom de la liste est trop long (100 caractères au plus).',
+  set_too_many: 'Trop de titres (500 au plus).',
+  set_not_found: "Cette liste n'existe plus.",
+  set_change_failed: "La modification n'a pas pu être enregistrée.",
+  song_in_sets: 'Dans vos listes',
+  cancel: 'Annuler',
+  save: 'Enregistrer',
+  delete: 'Supprimer',
   song_next: 'Titre suivant',
   song_previous: 'Titre précédent',
   song_share: 'Partager',
@@ -343,6 +459,44 @@ const ENGLISH: Readonly<Record<TextKey, string>> = {
   catalogue_no_space: 'There is not enough storage space on this device.',
   catalogue_repaired: 'The catalogue was damaged and has been restored.',
   address_unknown: 'That address leads to no page: here is the home page.',
+  sets_empty_set: 'This list has no songs yet.',
+  drawer_recent: 'Recently read',
+  drawer_sets: 'My lists',
+  recent_empty: 'No song read yet.',
+  recent_clear: 'Clear the list',
+  recent_cleared: 'The list was cleared.',
+  recent_not_kept: 'This song could not be added to those recently read.',
+  day_today: 'today',
+  day_yesterday: 'yesterday',
+  sets_empty: 'You have no lists yet.',
+  sets_new: 'New list',
+  set_name: 'List name',
+  set_song_count: '%s song(s)',
+  set_add: 'Add to a list',
+  set_added: 'Song added to “%s”.',
+  set_save: 'Save the list',
+  set_saved: 'The list was saved.',
+  set_same_name: 'A list “%s” exists already.',
+  set_replace: 'Replace',
+  set_keep_both: 'Keep both',
+  set_rename: 'Rename',
+  set_delete: 'Delete the list',
+  set_delete_confirm: 'Delete the list “%s”?',
+  set_move_up: 'Move up',
+  set_move_down: 'Move down',
+  set_drag: 'Drag to move',
+  set_remove_song: 'Remove from the list',
+  set_song_removed: 'Song removed from the list.',
+  set_song_missing: 'This song is not in this catalogue yet (an update may bring it).',
+  set_address_invalid: 'This address holds no valid song.',
+  set_name_too_long: "The list's name is too long (100 characters at most).",
+  set_too_many: 'Too many songs (500 at most).',
+  set_not_found: 'This list no longer exists.',
+  set_change_failed: 'The change could not be saved.',
+  song_in_sets: 'In your lists',
+  cancel: 'Cancel',
+  save: 'Save',
+  delete: 'Delete',
   song_next: 'Next song',
   song_previous: 'Previous song',
   song_share: 'Share',

@@ -16,11 +16,11 @@ afterEach(async () => {
   await deleteFile(await favoritesPath());
 });
 
-test('created on first use: an empty list, a count of 0, and schema version 1', async () => {
+test('created on first use: an empty list, a count of 0, and the newest schema version', async () => {
   expect(await favoriteStore.favoriteCount(1)).toBe(0);
   expect(await favoriteStore.allFavorites()).toEqual([]);
   const db = await openDatabase(await favoritesPath());
-  expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   expect(await db.query("SELECT sql FROM sqlite_schema WHERE name = 'android_favorite'")).toEqual([
     {
       sql: expect.stringMatching(

@@ -1,11 +1,7 @@
-// The user's favourite songs, in a small database of their own beside the catalogue.
-import {
-  getDatabasesPath,
-  joinPath,
-  openDatabase,
-  type Database,
-  type Row,
-} from '../platform/sqlite';
+// The user's favourite songs, in the reader's own database beside the catalogue.
+export { FAVORITES_FILE } from './favoritesDatabase';
+import type { Row } from '../platform/sqlite';
+import { openFavorites } from './favoritesDatabase';
 import { storageIsKept } from '../platform/sqlite';
 import { emitCatalogueEvent } from './catalogueStatus';
 import { integer, optionalInteger, optionalText, text } from './rowValues';
@@ -21,50 +17,15 @@ export type FavoriteStore = {
   favoriteCount(songId: number): Promise<number>;
 };
 
-export const FAVORITES_FILE = 'FavoriteDBnew';
-const FAVORITES_VERSION = 1;
-
-const CREATE_FAVORITES = `
-  CREATE TABLE android_favorite (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    h_id INTEGER,
-    lohateny TEXT,
-    anarana TEXT
-  )`;
 const ALL_FAVORITES = 'SELECT * FROM android_favorite ORDER BY lohateny ASC';
+// Once the reader has moved one, the order they gave; a favourite added since goes last.
+const HAS_ORDER = 'SELECT 1 FROM android_favorite_order LIMIT 1';
+const FAVORITES_IN_ORDER = `SELECT f.* FROM android_favorite f
+  LEFT JOIN android_favorite_order o ON o.favorite_id = f.id
+  ORDER BY o.position IS NULL, o.position, f.id`;
 const REMOVE_FAVORITE = 'DELETE FROM android_favorite WHERE h_id = ?';
 const FAVORITES_OF_SONG = 'SELECT * FROM android_favorite WHERE h_id = ? ORDER BY id';
 const COUNT_FAVORITES = 'SELECT COUNT (id) FROM android_favorite WHERE h_id = ?';
-
-let connection: Promise<Database> | undefined;
-
-function favorites(): Promise<Database> {
-  if (!connection) {
-    const opening = (async () => {
-      const path = joinPath(await getDatabasesPath(), FAVORITES_FILE);
-      return openDatabase(path, {
-        version: FAVORITES_VERSION,
-        onCreate: async (db) => {
-          await db.query(CREATE_FAVORITES);
-        },
-      });
-    })();
-    // A failed open is not kept: the next operation opens again.
-    opening.catch(() => {
-      if (connection === opening) connection = undefined;
-    });
-    connection = opening;
-  }
-  return connection;
-}
-
-/** The held connection, opened again should anything have closed it. */
-async function openFavorites(): Promise<Database> {
-  const db = await favorites();
-  if (db.isOpen()) return db;
-  connection = undefined;
-  return favorites();
-}
 
 function toFavoriteRecord(row: Row): FavoriteRecord {
   const id = optionalInteger(row, 'id');
@@ -98,7 +59,8 @@ function tellIfNotKept(): void {
 export const favoriteStore: FavoriteStore = {
   async allFavorites() {
     const db = await openFavorites();
-    return (await db.query(ALL_FAVORITES)).map(toFavoriteRecord);
+    const ordered = (await db.query(HAS_ORDER)).length > 0;
+    return (await db.query(ordered ? FAVORITES_IN_ORDER : ALL_FAVORITES)).map(toFavoriteRecord);
   },
 
   async addFavorite(record) {

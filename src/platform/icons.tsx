@@ -6,6 +6,13 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Clear from '@mui/icons-material/Clear';
 import Close from '@mui/icons-material/Close';
 import Delete from '@mui/icons-material/Delete';
+import DragIndicator from '@mui/icons-material/DragIndicator';
+import Edit from '@mui/icons-material/Edit';
+import History from '@mui/icons-material/History';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
+import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
+import QueueMusic from '@mui/icons-material/QueueMusic';
 import Home from '@mui/icons-material/Home';
 import Info from '@mui/icons-material/Info';
 import People from '@mui/icons-material/People';
@@ -40,6 +47,13 @@ const ICONS = {
   58827: { icon: ChevronLeft, mirrored: true },
   58828: { icon: ChevronRight, mirrored: true },
   59405: { icon: Share },
+  59529: { icon: History },
+  57405: { icon: QueueMusic },
+  57403: { icon: PlaylistAdd },
+  59741: { icon: DragIndicator },
+  57680: { icon: Edit },
+  58131: { icon: KeyboardArrowDown },
+  58134: { icon: KeyboardArrowUp },
 } satisfies Record<number, IconEntry>;
 
 export type IconCodePoint = keyof typeof ICONS;

@@ -3,6 +3,7 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { routeSet, type PageName, type Route, type RouteOf } from '../app/routes';
 import { BackPageBar } from '../screens/BackPageBar';
+import { FirstVisitStatus } from '../screens/FirstVisitStatus';
 import { Failure, Loading } from '../screens/LoadStates';
 
 type LazyPage<P> = { Page: ComponentType<P>; load: () => Promise<unknown> };
@@ -38,6 +39,10 @@ const searchResults = lazyPage(() =>
 const settings = lazyPage(() => import('../screens/SettingsPage').then((m) => m.SettingsPage));
 const about = lazyPage(() => import('../screens/AboutPage').then((m) => m.AboutPage));
 const changelog = lazyPage(() => import('../screens/ChangelogPage').then((m) => m.ChangelogPage));
+const recent = lazyPage(() => import('../screens/RecentPage').then((m) => m.RecentPage));
+const sets = lazyPage(() => import('../screens/SetsPage').then((m) => m.SetsPage));
+const set = lazyPage(() => import('../screens/SetPage').then((m) => m.SetPage));
+const sharedSet = lazyPage(() => import('../screens/SharedSetPage').then((m) => m.SharedSetPage));
 const promotions = lazyPage(() => import('../ads/PromotionsPanel').then((m) => m.PromotionsPanel));
 
 type PageOf<P extends PageName> = { draw(route: RouteOf<P>): ReactNode; load(): Promise<unknown> };
@@ -60,6 +65,10 @@ const PAGES: { readonly [P in PageName]: PageOf<P> } = {
   about: page(about, () => ({})),
   changelog: page(changelog, () => ({})),
   promotions: page(promotions, () => ({})),
+  recent: page(recent, () => ({})),
+  sets: page(sets, () => ({})),
+  set: page(set, ({ setId }) => ({ setId })),
+  sharedSet: page(sharedSet, ({ name, songs }) => ({ name, songs })),
 };
 
 function pageOf(route: Route): PageOf<Route['page']> {
@@ -71,11 +80,20 @@ export function loadPage(route: Route): Promise<unknown> {
   return pageOf(route).load();
 }
 
+// The pages that read nothing of the catalogue.
+const WITHOUT_CATALOGUE: ReadonlySet<PageName> = new Set(['about', 'changelog', 'promotions']);
+
+// On a first visit, a page that reads the catalogue says at its foot that the catalogue is being
+// prepared, with its progress, until it is ready: the home page over its first slice, a song
+// opened from the slice or a search while they wait for it.
 function drawPage(route: Route): ReactNode {
   return (
-    <PageLoadBoundary>
-      <Suspense fallback={<Loading />}>{pageOf(route).draw(route as never)}</Suspense>
-    </PageLoadBoundary>
+    <>
+      <PageLoadBoundary>
+        <Suspense fallback={<Loading />}>{pageOf(route).draw(route as never)}</Suspense>
+      </PageLoadBoundary>
+      {!WITHOUT_CATALOGUE.has(route.page) && <FirstVisitStatus />}
+    </>
   );
 }
 

@@ -38,7 +38,7 @@ function FirstHome() {
 }
 
 describe('AppDrawer', () => {
-  it('shows its header and six entries, the current one selected', async () => {
+  it('shows its header, the six main entries first, and the current one selected', async () => {
     await renderOnStack(<HomePage />);
     await openDrawer();
     await expect.element(drawer().getByText('Virelda', { exact: true })).toBeVisible();
@@ -56,6 +56,8 @@ describe('AppDrawer', () => {
           'drawer_favorites',
           'drawer_settings',
           'drawer_about',
+          'drawer_recent',
+          'drawer_sets',
         ] as const
       ).map((key) => tr(key)),
     );

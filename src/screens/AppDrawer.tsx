@@ -15,7 +15,7 @@ import { MaterialIcon } from '../platform/icons';
 import { SearchPage } from './SearchPage';
 
 /** The pages that carry the drawer. */
-export type DrawerPage = Extract<PageName, 'home' | 'artists' | 'favorites'>;
+export type DrawerPage = Extract<PageName, 'home' | 'artists' | 'favorites' | 'recent' | 'sets'>;
 
 export type AppDrawerProps = {
   /** The page carrying the drawer. */

@@ -5,11 +5,13 @@ import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState } from 'react';
 import { useTr, type TextKey } from '../app/translations';
 import { favoriteStore } from '../data/favoriteStore';
+import { orderFavorites } from '../data/readerLists';
 import type { FavoriteRecord } from '../data/types';
 import { useLastRead } from './lastRead';
 import { useNavigation, type SongListOrigin } from '../app/routes';
 import { DrawerPageBar } from './DrawerPageBar';
 import { FavoriteRow } from './FavoriteRow';
+import { DragHandle, MoveButtons, useDragByHandle } from './OrderedSongList';
 import { EmptyMessage, Failure, FailureStrip } from './LoadStates';
 import { READABLE_WIDTH } from '../layout/readableColumn';
 import { useLoad } from './useLoad';
@@ -63,6 +65,18 @@ export function FavoritesPage() {
   }, [lastRead]);
 
   const favorites = load.value ?? load.latest;
+  // The order the reader gives is kept as a whole, one write per move.
+  const move = (from: number, to: number) => {
+    if (!favorites) return;
+    const ids = favorites.flatMap((favorite) => (favorite.id === undefined ? [] : [favorite.id]));
+    const [moved] = ids.splice(from, 1);
+    ids.splice(to, 0, moved);
+    orderFavorites(ids).then(
+      () => setLoadNumber((n) => n + 1),
+      () => say('favorite_change_failed'),
+    );
+  };
+  const drag = useDragByHandle(list, favorites?.length ?? 0, move);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <DrawerPageBar title={tr('favorite_title')} currentPage="favorites" />
@@ -91,13 +105,29 @@ export function FavoritesPage() {
             }}
           >
             {favorites?.map((favorite, index) => (
-              <li key={favorite.id ?? `${favorite.h_id}-${favorite.lohateny}`}>
+              <li
+                key={favorite.id ?? `${favorite.h_id}-${favorite.lohateny}`}
+                style={
+                  drag.from === index
+                    ? { transform: `translateY(${drag.offset}px)`, position: 'relative', zIndex: 1 }
+                    : undefined
+                }
+              >
                 <FavoriteRow
                   favorite={favorite}
                   onOpen={() =>
                     navigation.open({ page: 'song', songId: favorite.h_id, from: origin, index })
                   }
                   onRemove={() => remove(favorite.h_id)}
+                  handle={<DragHandle drag={drag} index={index} />}
+                  moves={
+                    <MoveButtons
+                      title={favorite.lohateny}
+                      index={index}
+                      count={favorites.length}
+                      onMove={move}
+                    />
+                  }
                 />
               </li>
             ))}

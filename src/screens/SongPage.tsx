@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
@@ -15,6 +16,7 @@ import { Preferences, usePreference } from '../app/preferences';
 import { addressOf, useNavigation, type SongListOrigin } from '../app/routes';
 import { useTr } from '../app/translations';
 import { favoriteStore } from '../data/favoriteStore';
+import { rememberRead, setsOfSong } from '../data/readerLists';
 import { SongDatabase } from '../data/songDatabase';
 import type { FavoriteRecord, SongDetail } from '../data/types';
 import { fillColumn } from '../layout/fillColumn';
@@ -24,6 +26,7 @@ import { Html } from '../platform/Html';
 import { MaterialIcon } from '../platform/icons';
 import { linkSharer, shareableAddress, type ShareOutcome } from '../platform/share';
 import { setScreenAwake } from '../platform/wakeLock';
+import { AddToSetDialog } from './AddToSetDialog';
 import { BackPageBar } from './BackPageBar';
 import { markLastRead } from './lastRead';
 import { EmptyMessage, Failure, Loading } from './LoadStates';
@@ -68,7 +71,17 @@ const FIRST_PART_CHARS = 500_000;
 type LoadedSong = { song: SongDetail; favoriteCount: number };
 type Message = {
   id: number;
-  kind: 'added' | 'removed' | 'failed' | 'copied' | 'shareFailed';
+  kind:
+    | 'added'
+    | 'removed'
+    | 'failed'
+    | 'copied'
+    | 'shareFailed'
+    | 'addedToSet'
+    | 'setFailed'
+    | 'recentFailed';
+  /** The set the song went into. */
+  setName?: string;
   /** What an undo writes back. */
   removed?: readonly FavoriteRecord[];
 };
@@ -97,6 +110,16 @@ export function SongPage({ songId, from, index }: SongPageProps) {
   useEffect(() => {
     if (from && index !== undefined) markLastRead(from, index);
   }, [from, index]);
+
+  // Remembered among the songs read, without holding up the page.
+  const { tell } = favorite;
+  const readSong = loaded?.song;
+  useEffect(() => {
+    if (readSong) rememberRead(readSong).catch(() => tell('recentFailed'));
+  }, [readSong, tell]);
+  const [addingToSet, setAddingToSet] = useState(false);
+  const [setsVersion, setSetsVersion] = useState(0);
+  const sets = useLoad(() => setsOfSong(songId), [songId, setsVersion]);
 
   useEffect(
     () => () => {
@@ -129,6 +152,13 @@ export function SongPage({ songId, from, index }: SongPageProps) {
           loaded && (
             <>
               <ShareButton song={loaded.song} onOutcome={favorite.say} />
+              <IconButton
+                color="inherit"
+                aria-label={tr('set_add')}
+                onClick={() => setAddingToSet(true)}
+              >
+                <MaterialIcon codePoint={57403} />
+              </IconButton>
               <FavoriteButton isFavorite={favorite.isFavorite} onToggle={favorite.toggle} />
             </>
           )
@@ -150,6 +180,8 @@ export function SongPage({ songId, from, index }: SongPageProps) {
                 song={loaded.song}
                 sizeOffset={sizeOffset}
                 searched={searched}
+                sets={sets.status === 'loaded' ? sets.value : NO_SETS}
+                onOpenSet={(setId) => navigation.open({ page: 'set', setId })}
                 onOpenArtist={() =>
                   navigation.open({ page: 'artist', artistId: loaded.song.mpihiraId })
                 }
@@ -170,6 +202,18 @@ export function SongPage({ songId, from, index }: SongPageProps) {
             />
           </Box>
           <BannerAdSlot />
+          {addingToSet && (
+            <AddToSetDialog
+              songId={loaded.song._id}
+              onClose={() => setAddingToSet(false)}
+              onDone={(outcome) => {
+                if ('added' in outcome) {
+                  tell('addedToSet', outcome.added);
+                  setSetsVersion((n) => n + 1);
+                } else tell('setFailed');
+              }}
+            />
+          )}
           <Snackbar
             key={favorite.message?.id}
             open={favorite.message !== undefined}
@@ -276,6 +320,12 @@ function messageText(message: Message, tr: ReturnType<typeof useTr>): string {
       return tr('share_copied');
     case 'shareFailed':
       return tr('share_failed');
+    case 'addedToSet':
+      return tr('set_added', [message.setName ?? '']);
+    case 'setFailed':
+      return tr('set_change_failed');
+    case 'recentFailed':
+      return tr('recent_not_kept');
   }
 }
 
@@ -291,8 +341,8 @@ function useFavoriteToggle(loaded: LoadedSong | undefined) {
   const count =
     loaded && changed?.song === loaded.song ? changed.count : (loaded?.favoriteCount ?? 0);
 
-  const show = (kind: Message['kind'], removed?: readonly FavoriteRecord[]) =>
-    setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, kind, removed }));
+  const show = (kind: Message['kind'], removed?: readonly FavoriteRecord[], setName?: string) =>
+    setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, kind, removed, setName }));
 
   const run = (change: () => Promise<void>) => {
     if (running.current) return;
@@ -341,6 +391,8 @@ function useFavoriteToggle(loaded: LoadedSong | undefined) {
     toggle,
     undo,
     message,
+    tell: (kind: 'addedToSet' | 'setFailed' | 'recentFailed', setName?: string) =>
+      show(kind, undefined, setName),
     say: (outcome: ShareOutcome | 'failed') => {
       if (outcome === 'copied') show('copied');
       else if (outcome === 'failed') show('shareFailed');
@@ -493,13 +545,16 @@ function SafeArea({ children }: { children: ReactNode }) {
 
 type SongBodyProps = {
   song: SongDetail;
+  /** The reader's sets that hold the song. */
+  sets: readonly { id: number; name: string }[];
+  onOpenSet: (setId: number) => void;
   sizeOffset: number;
   /** The lyrics words of the search the song was found by, marked until the reader clears them. */
   searched: string;
   onOpenArtist: () => void;
 };
 
-function SongBody({ song, sizeOffset, searched, onOpenArtist }: SongBodyProps) {
+function SongBody({ song, sets, onOpenSet, sizeOffset, searched, onOpenArtist }: SongBodyProps) {
   const theme = useTheme();
   const tr = useTr();
   const heading = useRef<HTMLHeadingElement>(null);
@@ -545,6 +600,17 @@ function SongBody({ song, sizeOffset, searched, onOpenArtist }: SongBodyProps) {
         </Typography>
         <MaterialIcon codePoint={57502} />
       </ButtonBase>
+      {sets.length > 0 && (
+        <Box
+          role="group"
+          aria-label={tr('song_in_sets')}
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}
+        >
+          {sets.map((set) => (
+            <Chip key={set.id} label={set.name} size="small" onClick={() => onOpenSet(set.id)} />
+          ))}
+        </Box>
+      )}
       <Box sx={{ height: '8px' }} />
       {marking && (
         <Button size="small" onClick={() => setMarking(false)} sx={{ mb: 1, minHeight: 48 }}>
@@ -564,6 +630,7 @@ function SongBody({ song, sizeOffset, searched, onOpenArtist }: SongBodyProps) {
 }
 
 const NO_MARKS: readonly string[] = [];
+const NO_SETS: readonly { id: number; name: string }[] = [];
 
 // The first part of lyrics too long to open at once, cut at the end of a line.
 function firstPart(lyrics: string): string {

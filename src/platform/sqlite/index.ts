@@ -77,6 +77,11 @@ export type OpenOptions = {
   version?: number;
   /** Runs once, inside a transaction, when the file is new; calls on `db` take part in it. */
   onCreate?: (db: Database, version: number) => Promise<void>;
+  /**
+   * Runs once, inside a transaction, when the file was made for an older `version` (its
+   * `PRAGMA user_version`); a failure leaves the file as it was.
+   */
+  onUpgrade?: (db: Database, from: number, to: number) => Promise<void>;
 };
 
 // The pool's files have flat names; this prefix only keeps them recognisable.
@@ -445,19 +450,20 @@ function forget(db: Database): void {
 async function openConnection(path: string, options: OpenOptions): Promise<Database> {
   const { connectionId, userVersion } = await engine().send('open', { path });
   const db = new Connection(path, connectionId);
-  const { version, onCreate } = options;
-  if (version !== undefined && userVersion === 0) {
-    if (!Number.isInteger(version) || version < 1)
-      throw new Error(`Invalid schema version ${version}`);
-    try {
-      await db.transaction(async (txn) => {
-        await onCreate?.(creationView(db, txn), version);
-        await txn.query(`PRAGMA user_version = ${version}`);
-      });
-    } catch (error) {
-      await db.close();
-      throw error;
-    }
+  const { version, onCreate, onUpgrade } = options;
+  if (version === undefined || userVersion >= version) return db;
+  if (!Number.isInteger(version) || version < 1)
+    throw new Error(`Invalid schema version ${version}`);
+  try {
+    await db.transaction(async (txn) => {
+      const view = creationView(db, txn);
+      if (userVersion === 0) await onCreate?.(view, version);
+      else await onUpgrade?.(view, userVersion, version);
+      await txn.query(`PRAGMA user_version = ${version}`);
+    });
+  } catch (error) {
+    await db.close();
+    throw error;
   }
   return db;
 }

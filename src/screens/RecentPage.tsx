@@ -1,0 +1,143 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Snackbar from '@mui/material/Snackbar';
+import { useState } from 'react';
+import { BannerAdSlot } from '../ads/BannerAdSlot';
+import { useIsTopPage } from '../platform/navigation';
+import { useNavigation, type SongListOrigin } from '../app/routes';
+import { useTr, type tr as translate } from '../app/translations';
+import {
+  clearRecentReads,
+  recentReads,
+  restoreRecentReads,
+  type RecentRead,
+} from '../data/readerLists';
+import { readableColumn } from '../layout/readableColumn';
+import { DrawerPageBar } from './DrawerPageBar';
+import { EmptyMessage, Failure, Loading } from './LoadStates';
+import { OutlinedTile } from './OutlinedTile';
+import { useLoad } from './useLoad';
+
+const RECENT: SongListOrigin = { list: 'recent' };
+const MESSAGE_WITH_ACTION_MS = 5000;
+const MESSAGE_DURATION_MS = 2000;
+const DAY_MS = 86_400_000;
+
+type Message = { id: number; text: string; cleared?: readonly RecentRead[] };
+
+/** The songs last opened, newest first, with when; the list can be cleared, and that undone. */
+export function RecentPage() {
+  const tr = useTr();
+  const navigation = useNavigation();
+  // Read again each time the page is uncovered: a song read or a set changed meanwhile shows.
+  const isTop = useIsTopPage();
+  const [loadNumber, setLoadNumber] = useState(0);
+  const load = useLoad(() => recentReads(), [loadNumber, isTop]);
+  const [message, setMessage] = useState<Message>();
+  // The day the page was opened on, for "today" and "yesterday".
+  const [now] = useState(() => Date.now());
+  const say = (text: string, cleared?: readonly RecentRead[]) =>
+    setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, text, cleared }));
+  const reload = () => setLoadNumber((n) => n + 1);
+
+  const clear = () =>
+    clearRecentReads().then(
+      (cleared) => {
+        say(tr('recent_cleared'), cleared);
+        reload();
+      },
+      () => say(tr('set_change_failed')),
+    );
+  const undo = () => {
+    const cleared = message?.cleared;
+    if (!cleared) return;
+    setMessage(undefined);
+    restoreRecentReads(cleared).then(reload, () => say(tr('set_change_failed')));
+  };
+
+  const reads = load.status === 'loaded' ? load.value : undefined;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <DrawerPageBar title={tr('drawer_recent')} currentPage="recent" />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {load.status === 'loading' && <Loading />}
+        {load.status === 'failed' && <Failure error={load.error} onRetry={load.retry} />}
+        {reads?.length === 0 && <EmptyMessage text={tr('recent_empty')} />}
+        {reads && reads.length > 0 && (
+          <Box sx={readableColumn}>
+            <Button sx={{ m: '10px', minHeight: 48 }} onClick={() => void clear()}>
+              {tr('recent_clear')}
+            </Button>
+            <Box
+              component="ul"
+              sx={{
+                listStyle: 'none',
+                m: 0,
+                p: '10px',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: '10px',
+              }}
+            >
+              {reads.map((read, index) => (
+                <li key={read.h_id}>
+                  <OutlinedTile sx={{ m: 0 }}>
+                    <ListItemButton
+                      onClick={() =>
+                        navigation.open({ page: 'song', songId: read.h_id, from: RECENT, index })
+                      }
+                    >
+                      <ListItemText
+                        primary={read.lohateny}
+                        secondary={`${read.anarana} · ${whenRead(read.opened_at, now, tr)}`}
+                        slotProps={{ primary: { lang: 'mg' } }}
+                        sx={{ my: 0 }}
+                      />
+                    </ListItemButton>
+                  </OutlinedTile>
+                </li>
+              ))}
+            </Box>
+          </Box>
+        )}
+      </Box>
+      <BannerAdSlot />
+      <Snackbar
+        key={message?.id}
+        open={message !== undefined}
+        message={message?.text}
+        action={
+          message?.cleared && (
+            <Button color="inherit" size="small" onClick={undo}>
+              {tr('undo')}
+            </Button>
+          )
+        }
+        autoHideDuration={message?.cleared ? MESSAGE_WITH_ACTION_MS : MESSAGE_DURATION_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setMessage(undefined);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Box>
+  );
+}
+
+/**
+ * "today", "yesterday", or the day in figures (31/12/2026): the browser's date formats may lack
+ * Malagasy. Days are the device's own.
+ */
+export function whenRead(openedAt: number, now: number, tr: typeof translate): string {
+  const day = (time: number) => {
+    const date = new Date(time);
+    return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
+  };
+  const daysAgo = day(now) - day(openedAt);
+  if (daysAgo === 0) return tr('day_today');
+  if (daysAgo === 1) return tr('day_yesterday');
+  const date = new Date(openedAt);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}

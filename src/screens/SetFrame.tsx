@@ -1,0 +1,20 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { BannerAdSlot } from '../ads/BannerAdSlot';
+import { readableColumn } from '../layout/readableColumn';
+import { BackPageBar } from './BackPageBar';
+
+type SetFrameProps = { title: string; actions?: ReactNode; children: ReactNode };
+
+/** A set's page around its songs: the bar with its actions, the readable column, the banner. */
+export function SetFrame({ title, actions, children }: SetFrameProps) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <BackPageBar title={title} action={actions} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={readableColumn}>{children}</Box>
+      </Box>
+      <BannerAdSlot />
+    </Box>
+  );
+}

@@ -1,0 +1,93 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Snackbar from '@mui/material/Snackbar';
+import { useState } from 'react';
+import { BannerAdSlot } from '../ads/BannerAdSlot';
+import { useIsTopPage } from '../platform/navigation';
+import { useNavigation } from '../app/routes';
+import { useTr } from '../app/translations';
+import { createSet, songSets } from '../data/readerLists';
+import { readableColumn } from '../layout/readableColumn';
+import { DrawerPageBar } from './DrawerPageBar';
+import { EmptyMessage, Failure, Loading } from './LoadStates';
+import { OutlinedTile } from './OutlinedTile';
+import { SetNameDialog } from './SetNameDialog';
+import { useLoad } from './useLoad';
+
+const MESSAGE_DURATION_MS = 2000;
+
+/** The reader's song sets by name, with their number of songs, and a way to make a new one. */
+export function SetsPage() {
+  const tr = useTr();
+  const navigation = useNavigation();
+  // Read again each time the page is uncovered: a song read or a set changed meanwhile shows.
+  const isTop = useIsTopPage();
+  const load = useLoad(() => songSets(), [isTop]);
+  const [naming, setNaming] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const create = (name: string) => {
+    setNaming(false);
+    createSet(name, []).then(
+      (setId) => navigation.open({ page: 'set', setId }),
+      () => setFailed(true),
+    );
+  };
+
+  const sets = load.status === 'loaded' ? load.value : undefined;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <DrawerPageBar title={tr('drawer_sets')} currentPage="sets" />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={readableColumn}>
+          <Button sx={{ m: '10px', minHeight: 48 }} onClick={() => setNaming(true)}>
+            {tr('sets_new')}
+          </Button>
+          {load.status === 'loading' && <Loading />}
+          {load.status === 'failed' && <Failure error={load.error} onRetry={load.retry} />}
+          {sets?.length === 0 && <EmptyMessage text={tr('sets_empty')} />}
+          {sets && sets.length > 0 && (
+            <Box
+              component="ul"
+              sx={{
+                listStyle: 'none',
+                m: 0,
+                p: '10px',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: '10px',
+              }}
+            >
+              {sets.map((set) => (
+                <li key={set.id}>
+                  <OutlinedTile sx={{ m: 0 }}>
+                    <ListItemButton onClick={() => navigation.open({ page: 'set', setId: set.id })}>
+                      <ListItemText
+                        primary={set.name}
+                        secondary={tr('set_song_count', [set.songCount])}
+                        sx={{ my: 0 }}
+                      />
+                    </ListItemButton>
+                  </OutlinedTile>
+                </li>
+              ))}
+            </Box>
+          )}
+        </Box>
+      </Box>
+      <BannerAdSlot />
+      {naming && (
+        <SetNameDialog title={tr('sets_new')} onCancel={() => setNaming(false)} onSave={create} />
+      )}
+      <Snackbar
+        open={failed}
+        message={tr('set_change_failed')}
+        autoHideDuration={MESSAGE_DURATION_MS}
+        onClose={() => setFailed(false)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Box>
+  );
+}
