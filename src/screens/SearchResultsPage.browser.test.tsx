@@ -50,6 +50,20 @@ describe('SearchResultsPage', () => {
     expect(row('Hira 1').query()).toBeNull();
   });
 
+  it('says how many songs matched and shows the lyrics around the words found', async () => {
+    await renderOnStack(<SearchResultsPage title="" lyrics="TONONKIRA 1" artist="" />);
+    await expect
+      .element(page.getByRole('status').getByText(tr('search_count', [12])))
+      .toBeVisible();
+    const snippet = page.getByText('tononkira 10', { exact: true });
+    await expect.element(snippet).toBeVisible();
+    const marks = Array.from(
+      snippet.element().querySelectorAll('mark'),
+      (mark) => mark.textContent,
+    );
+    expect(marks).toEqual(['tononkira', '1']);
+  });
+
   it('lists the matches and keeps rows and scroll position across a song and back', async () => {
     const search = vi.spyOn(SongDatabase.prototype, 'searchSongs');
     await renderOnStack(<SearchResultsPage title="" lyrics="" artist="mahaleo" />);
