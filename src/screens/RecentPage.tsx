@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { useIsTopPage } from '../platform/navigation';
 import { useNavigation, type SongListOrigin } from '../app/routes';
-import { useTr, type tr as translate } from '../app/translations';
+import { useTr } from '../app/translations';
 import {
   clearRecentReads,
   recentReads,
@@ -19,11 +19,11 @@ import { DrawerPageBar } from './DrawerPageBar';
 import { EmptyMessage, Failure, Loading } from './LoadStates';
 import { OutlinedTile } from './OutlinedTile';
 import { useLoad } from './useLoad';
+import { whenRead } from './whenRead';
 
 const RECENT: SongListOrigin = { list: 'recent' };
 const MESSAGE_WITH_ACTION_MS = 5000;
 const MESSAGE_DURATION_MS = 2000;
-const DAY_MS = 86_400_000;
 
 type Message = { id: number; text: string; cleared?: readonly RecentRead[] };
 
@@ -123,21 +123,4 @@ export function RecentPage() {
       />
     </Box>
   );
-}
-
-/**
- * "today", "yesterday", or the day in figures (31/12/2026): the browser's date formats may lack
- * Malagasy. Days are the device's own.
- */
-export function whenRead(openedAt: number, now: number, tr: typeof translate): string {
-  const day = (time: number) => {
-    const date = new Date(time);
-    return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
-  };
-  const daysAgo = day(now) - day(openedAt);
-  if (daysAgo === 0) return tr('day_today');
-  if (daysAgo === 1) return tr('day_yesterday');
-  const date = new Date(openedAt);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }

@@ -22,6 +22,18 @@ import { ChangelogPage } from './ChangelogPage';
 import { FavoritesPage } from './FavoritesPage';
 import { HomePage } from './HomePage';
 import { SearchResultsPage } from './SearchResultsPage';
+import { PromotionsPanel } from '../ads/PromotionsPanel';
+import {
+  clearRecentReads,
+  createSet,
+  deleteSet,
+  rememberRead,
+  songSets,
+} from '../data/readerLists';
+import { RecentPage } from './RecentPage';
+import { SetPage } from './SetPage';
+import { SetsPage } from './SetsPage';
+import { SharedSetPage } from './SharedSetPage';
 import { SongPage } from './SongPage';
 import { seedCatalogue } from './testing/browseFixture';
 
@@ -140,7 +152,39 @@ const SCENES: Record<string, Scene> = {
     page: () => <SongPage songId={999} />,
     ready: () => expect.element(text(tr('search_not_found'))).toBeVisible(),
   },
+  'recently read': {
+    before: async () => {
+      await rememberRead({ _id: 1, lohateny: 'Ho anao ry malala', anarana: 'Rija' });
+    },
+    page: () => <RecentPage />,
+    ready: () => expect.element(text('Ho anao ry malala')).toBeVisible(),
+  },
+  'my lists': {
+    before: async () => {
+      sceneSet.id = await createSet('Alahady', [1, 2]);
+    },
+    page: () => <SetsPage />,
+    ready: () => expect.element(text('Alahady')).toBeVisible(),
+  },
+  'a set, one song not in the catalogue': {
+    before: async () => {
+      sceneSet.id = await createSet('Alahady', [1, 999, 2]);
+    },
+    page: () => <SetPage setId={sceneSet.id} />,
+    ready: () => expect.element(text(tr('set_song_missing'))).toBeVisible(),
+  },
+  'a set from its address': {
+    page: () => <SharedSetPage name="Alahady" songs="3,1" />,
+    ready: () => expect.element(text('Fitiavana')).toBeVisible(),
+  },
+  promotions: {
+    page: () => <PromotionsPanel />,
+    ready: () => expect.element(page.getByRole('heading', { level: 1 })).toBeVisible(),
+  },
 };
+
+// The set a scene shows, made before it opens.
+const sceneSet = { id: 0 };
 
 // Text below 4.5:1 that fixed colours of the themes and pages force; any other pair axe finds fails.
 const FORCED_CONTRASTS = [
@@ -191,6 +235,8 @@ afterEach(async () => {
   for (const favorite of await favoriteStore.allFavorites()) {
     await favoriteStore.removeFavorite(favorite.h_id);
   }
+  for (const set of await songSets()) await deleteSet(set.id);
+  await clearRecentReads();
 });
 
 describe('axe-core on every page', () => {
