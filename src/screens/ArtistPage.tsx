@@ -7,6 +7,7 @@ import type { SongSummary } from '../data/types';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { useNavigation, type SongListOrigin } from '../app/routes';
 import { useLastRead } from './lastRead';
+import { useAddToSetFromRows } from './useAddToSetFromRows';
 import { BackPageBar } from './BackPageBar';
 import { EmptyMessage, Failure, Loading } from './LoadStates';
 import { ListItem } from './PagedList';
@@ -33,6 +34,7 @@ export function ArtistPage({ artistId }: ArtistPageProps) {
     },
     [navigation, origin, loadedSongs],
   );
+  const { onMenu, dialog } = useAddToSetFromRows();
   useEffect(() => {
     if (lastRead !== undefined) list.current?.scrollToIndex(lastRead, { align: 'nearest' });
   }, [lastRead]);
@@ -59,11 +61,14 @@ export function ArtistPage({ artistId }: ArtistPageProps) {
             item={ListItem}
             style={{ flex: 1, minHeight: 0 }}
           >
-            {(song: SongSummary) => <SongRow key={song._id} song={song} onOpen={openSong} />}
+            {(song: SongSummary) => (
+              <SongRow key={song._id} song={song} onOpen={openSong} onMenu={onMenu} />
+            )}
           </VList>
         )}
       </Box>
       <BannerAdSlot />
+      {dialog}
     </>
   );
 }

@@ -5,6 +5,7 @@ import type { SongSummary } from '../data/types';
 import { useNavigation, type SongListOrigin } from '../app/routes';
 import { fillColumn } from '../layout/fillColumn';
 import { useLastRead } from './lastRead';
+import { useAddToSetFromRows } from './useAddToSetFromRows';
 import { PagedList } from './PagedList';
 import { SongRow, songRowStyles } from './SongRow';
 import type { PagedList as PagedRows } from './usePagedList';
@@ -32,9 +33,10 @@ export const SongList = memo(function SongList({ list, origin }: SongListProps) 
     [navigation, origin],
   );
   const lastRead = useLastRead(origin);
+  const { onMenu, dialog } = useAddToSetFromRows();
   const renderRow = useCallback(
-    (song: SongSummary) => <SongRow song={song} onOpen={openSong} />,
-    [openSong],
+    (song: SongSummary) => <SongRow song={song} onOpen={openSong} onMenu={onMenu} />,
+    [openSong, onMenu],
   );
   return (
     <Box sx={[fillColumn, songRowStyles]}>
@@ -44,6 +46,7 @@ export const SongList = memo(function SongList({ list, origin }: SongListProps) 
         renderRow={renderRow}
         reveal={lastRead}
       />
+      {dialog}
     </Box>
   );
 });

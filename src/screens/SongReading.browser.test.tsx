@@ -5,6 +5,7 @@ import { page } from 'vitest/browser';
 import { Preferences } from '../app/preferences';
 import { selectLanguage, tr } from '../app/translations';
 import { favoriteStore } from '../data/favoriteStore';
+import { deleteSet, songSet, songSets } from '../data/readerLists';
 import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
 import { markAdJustShown, renderOnStack, seedCatalogue } from './testing/browseFixture';
 
@@ -246,5 +247,26 @@ describe('tap targets', () => {
         height >= 48,
       ]).toEqual([button.getAttribute('aria-label') ?? button.textContent, true, true]);
     }
+  });
+});
+
+describe('a song row’s menu', () => {
+  it('puts the song in a new set, or at the end of one the reader has', async () => {
+    await renderOnStack({ page: 'home' });
+    const row = () => page.getByRole('button', { name: /Hira 44/ }).element() as HTMLElement;
+    await expect.element(page.getByText('Hira 44', { exact: true })).toBeVisible();
+    row().dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    await page.getByRole('button', { name: tr('sets_new') }).click();
+    await page.getByRole('textbox', { name: tr('set_name') }).fill('Famerenana');
+    await page.getByRole('button', { name: tr('save') }).click();
+    await expect.element(page.getByText(tr('set_added', ['Famerenana']))).toBeVisible();
+
+    const long = page.getByRole('button', { name: /Hira 43/ }).element() as HTMLElement;
+    long.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    await page.getByRole('button', { name: /Famerenana/ }).click();
+    await expect.poll(async () => (await songSets())[0]?.songCount).toBe(2);
+    const [set] = await songSets();
+    expect((await songSet(set.id))?.songIds).toEqual([44, 43]);
+    await deleteSet(set.id);
   });
 });

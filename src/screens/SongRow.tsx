@@ -2,7 +2,14 @@ import { listItemButtonClasses } from '@mui/material/ListItemButton';
 import { listItemTextClasses } from '@mui/material/ListItemText';
 import { buttonBaseClasses } from '@mui/material/ButtonBase';
 import type { CSSObject, Theme } from '@mui/material/styles';
-import { memo, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useRef,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import type { LyricsSnippet, SongMatch } from '../data/types';
 
 // A list builds many rows at once: each is plain elements styled by one set of rules on the list
@@ -18,11 +25,23 @@ export type SongRowProps = {
   song: SongMatch;
   /** Called with the song's id on a tap, Enter or Space. */
   onOpen: (songId: number) => void;
+  /**
+   * Called with the song's id on a long press, a right click or the keyboard's menu key: the
+   * row's own actions (adding it to a set).
+   */
+  onMenu?: (songId: number) => void;
 };
 
+// A finger held this long on a row opens its menu where the browser tells no context menu.
+const LONG_PRESS_MS = 600;
+const LONG_PRESS_SLOP_PX = 10;
+
 /** One song of a list: its title, its artist on a second line, and a search's snippet below. */
-export const SongRow = memo(function SongRow({ song, onOpen }: SongRowProps) {
-  const open = () => onOpen(song._id);
+export const SongRow = memo(function SongRow({ song, onOpen, onMenu }: SongRowProps) {
+  const press = useLongPress(onMenu && (() => onMenu(song._id)));
+  const open = () => {
+    if (!press.tookTheTap()) onOpen(song._id);
+  };
   // As a button: Enter acts at once, Space when released (and does not scroll the list).
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;
@@ -44,6 +63,7 @@ export const SongRow = memo(function SongRow({ song, onOpen }: SongRowProps) {
         onClick={open}
         onKeyDown={onKeyDown}
         onKeyUp={onKeyUp}
+        {...press.handlers}
       >
         <div className={TEXT}>
           <span lang="mg" className={listItemTextClasses.primary}>
@@ -58,6 +78,52 @@ export const SongRow = memo(function SongRow({ song, onOpen }: SongRowProps) {
     </div>
   );
 });
+
+/**
+ * A long press as the menu of the row: the browser's context menu event where it has one (a long
+ * press on Android, a right click, the menu key), a held finger elsewhere.
+ */
+function useLongPress(onMenu: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fired = useRef(false);
+  const start = useRef({ x: 0, y: 0 });
+  const stop = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  const menu = () => {
+    stop();
+    fired.current = true;
+    onMenu?.();
+  };
+  if (!onMenu) return { handlers: {}, tookTheTap: () => false };
+  return {
+    handlers: {
+      onContextMenu: (event: MouseEvent) => {
+        event.preventDefault();
+        if (!fired.current) menu();
+      },
+      onPointerDown: (event: PointerEvent) => {
+        fired.current = false;
+        start.current = { x: event.clientX, y: event.clientY };
+        if (event.pointerType === 'touch') timer.current = setTimeout(menu, LONG_PRESS_MS);
+      },
+      onPointerUp: stop,
+      // A finger that moves is scrolling, not pressing.
+      onPointerMove: (event: PointerEvent) => {
+        const moved = Math.hypot(event.clientX - start.current.x, event.clientY - start.current.y);
+        if (moved > LONG_PRESS_SLOP_PX) stop();
+      },
+      onPointerCancel: stop,
+    },
+    // The tap that ends a long press opens nothing.
+    tookTheTap: () => {
+      const took = fired.current;
+      fired.current = false;
+      return took;
+    },
+  };
+}
 
 /** The snippet's text with the search's words in `mark` elements (text, never markup). */
 function SnippetText({ snippet: { text, marks } }: { snippet: LyricsSnippet }) {
