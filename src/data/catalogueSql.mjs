@@ -450,16 +450,15 @@ function wordsIndexAnswers(foldedWords) {
 
 /**
  * Whether a search with these title and lyrics words is quick whatever the words: led by the lyrics
- * indexes when there are lyrics words, else by the title index, and with no lyrics word left to a
- * scan of the lyrics. The artist's words never lead.
+ * index when there are lyrics words, else by the title index, and with no lyrics word left to a
+ * scan of the lyrics. The artist's words never lead, nor does the words index, which a device
+ * may still be making.
  * @param {string} title
  * @param {string} lyrics
  */
 export function searchIsIndexed(title, lyrics) {
   const lyricsWords = criterionWords(lyrics).map(foldText);
-  if (lyricsWords.length > 0) {
-    return wordsIndexAnswers(lyricsWords) || trigramQuery(lyricsWords) !== '';
-  }
+  if (lyricsWords.length > 0) return trigramQuery(lyricsWords) !== '';
   return trigramQuery(criterionWords(title).map(foldText)) !== '';
 }
 

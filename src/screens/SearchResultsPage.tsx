@@ -10,7 +10,7 @@ import { BackPageBar } from './BackPageBar';
 import { SongList } from './SongList';
 import type { SongListOrigin } from '../app/routes';
 import { earlySearchFor, forgetEarlySearch } from './earlySearches';
-import { useLoad, type Load } from './useLoad';
+import { useLoad } from './useLoad';
 import { askEarly, usePagedList, type EarlyPage, type PageFetcher } from './usePagedList';
 
 export type SearchCriteria = {
@@ -67,10 +67,6 @@ export function SearchResultsPage({ title, lyrics, artist }: SearchCriteria) {
     songKey,
     early?.firstPage,
   );
-  const count = useLoad(
-    () => database.countSearch(title, artist, lyrics),
-    [database, title, artist, lyrics],
-  );
 
   useEffect(() => () => void database.close(), [database]);
 
@@ -82,7 +78,10 @@ export function SearchResultsPage({ title, lyrics, artist }: SearchCriteria) {
   return (
     <>
       {bar}
-      <MatchCount count={count} />
+      {/* Counted once the first page is in: the count reads more, and would make it wait. */}
+      {list.status !== 'loading' && (
+        <MatchCount database={database} criteria={{ title, lyrics, artist }} />
+      )}
       <SongList list={list} origin={origin} />
       {banner}
     </>
@@ -91,9 +90,15 @@ export function SearchResultsPage({ title, lyrics, artist }: SearchCriteria) {
 
 const songKey = (song: SongMatch) => song._id;
 
+type MatchCountProps = { database: SongDatabase; criteria: SearchCriteria };
+
 /** How many songs the search found, once counted; a failed count says so with a retry. */
-function MatchCount({ count }: { count: Load<number> }) {
+function MatchCount({ database, criteria: { title, lyrics, artist } }: MatchCountProps) {
   const tr = useTr();
+  const count = useLoad(
+    () => database.countSearch(title, artist, lyrics),
+    [database, title, artist, lyrics],
+  );
   if (count.status === 'loading') return null;
   return (
     <Box
