@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState } from 'react';
 import { useTr, type TextKey } from '../app/translations';
 import { favoriteStore } from '../data/favoriteStore';
@@ -13,14 +11,9 @@ import { DrawerPageBar } from './DrawerPageBar';
 import { FavoriteRow } from './FavoriteRow';
 import { DragHandle, MoveButtons, useDragByHandle } from './OrderedSongList';
 import { EmptyMessage, Failure, FailureStrip } from './LoadStates';
+import { ShortMessage, useShortMessage } from './ShortMessage';
 import { READABLE_WIDTH } from '../layout/readableColumn';
 import { useLoad } from './useLoad';
-
-const MESSAGE_DURATION_MS = 2000;
-// A message with a button stays long enough for a thumb to reach it.
-const MESSAGE_WITH_ACTION_MS = 5000;
-
-type Message = { id: number; key: TextKey; removed?: readonly FavoriteRecord[] };
 
 const FAVORITES: SongListOrigin = { list: 'favorites' };
 
@@ -30,26 +23,22 @@ export function FavoritesPage() {
   // Bumped to load the list again; the list shown stays until the new one arrives.
   const [loadNumber, setLoadNumber] = useState(0);
   const load = useLoad(() => favoriteStore.allFavorites(), [loadNumber]);
-  const [message, setMessage] = useState<Message | undefined>();
+  const message = useShortMessage();
 
-  const say = (key: TextKey, removed?: readonly FavoriteRecord[]) =>
-    setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, key, removed }));
+  const say = (key: TextKey, undo?: () => void) => message.say(tr(key), undo);
 
   // The message tells what happened, so it waits for the removal to finish; it offers to undo it.
   const remove = (songId: number) => {
     favoriteStore.removeFavorite(songId).then(
       (removed) => {
-        say('favorite_voafafa', removed);
+        say('favorite_voafafa', () => undo(removed));
         setLoadNumber((n) => n + 1);
       },
       () => say('favorite_remove_failed'),
     );
   };
 
-  const undo = () => {
-    const removed = message?.removed;
-    if (!removed) return;
-    setMessage(undefined);
+  const undo = (removed: readonly FavoriteRecord[]) => {
     favoriteStore.restoreFavorites(removed).then(
       () => setLoadNumber((n) => n + 1),
       () => say('favorite_change_failed'),
@@ -149,23 +138,7 @@ export function FavoritesPage() {
         )}
       </Box>
       {load.status === 'failed' && favorites !== undefined && <FailureStrip onRetry={load.retry} />}
-      <Snackbar
-        key={message?.id}
-        open={message !== undefined}
-        message={message ? tr(message.key) : undefined}
-        action={
-          message?.removed && (
-            <Button color="inherit" size="small" onClick={undo}>
-              {tr('undo')}
-            </Button>
-          )
-        }
-        autoHideDuration={message?.removed ? MESSAGE_WITH_ACTION_MS : MESSAGE_DURATION_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessage(undefined);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      <ShortMessage shown={message.shown} close={message.close} />
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import { useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { useTr } from '../app/translations';
 import { MaterialIcon } from '../platform/icons';
 import { OutlinedTile } from './OutlinedTile';
+import { TileList } from './TileList';
 
 export type OrderedSong = {
   key: string;
@@ -36,18 +37,7 @@ export function OrderedSongList({ songs, onOpen, onMove, onRemove }: OrderedSong
   const list = useRef<HTMLUListElement>(null);
   const drag = useDragByHandle(list, songs.length, onMove);
   return (
-    <Box
-      component="ul"
-      ref={list}
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        p: '10px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      }}
-    >
+    <TileList ref={list}>
       {songs.map((song, index) => (
         <Box
           component="li"
@@ -82,7 +72,7 @@ export function OrderedSongList({ songs, onOpen, onMove, onRemove }: OrderedSong
           </OutlinedTile>
         </Box>
       ))}
-    </Box>
+    </TileList>
   );
 }
 

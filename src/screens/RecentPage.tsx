@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { useIsTopPage } from '../platform/navigation';
@@ -18,14 +17,12 @@ import { readableColumn } from '../layout/readableColumn';
 import { DrawerPageBar } from './DrawerPageBar';
 import { EmptyMessage, Failure, Loading } from './LoadStates';
 import { OutlinedTile } from './OutlinedTile';
+import { TileList } from './TileList';
+import { ShortMessage, useShortMessage } from './ShortMessage';
 import { useLoad } from './useLoad';
 import { whenRead } from './whenRead';
 
 const RECENT: SongListOrigin = { list: 'recent' };
-const MESSAGE_WITH_ACTION_MS = 5000;
-const MESSAGE_DURATION_MS = 2000;
-
-type Message = { id: number; text: string; cleared?: readonly RecentRead[] };
 
 /** The songs last opened, newest first, with when; the list can be cleared, and that undone. */
 export function RecentPage() {
@@ -35,27 +32,22 @@ export function RecentPage() {
   const isTop = useIsTopPage();
   const [loadNumber, setLoadNumber] = useState(0);
   const load = useLoad(() => recentReads(), [loadNumber, isTop]);
-  const [message, setMessage] = useState<Message>();
+  const message = useShortMessage();
+  const { say } = message;
   // The day the page was opened on, for "today" and "yesterday".
   const [now] = useState(() => Date.now());
-  const say = (text: string, cleared?: readonly RecentRead[]) =>
-    setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, text, cleared }));
   const reload = () => setLoadNumber((n) => n + 1);
 
   const clear = () =>
     clearRecentReads().then(
       (cleared) => {
-        say(tr('recent_cleared'), cleared);
+        say(tr('recent_cleared'), () => undo(cleared));
         reload();
       },
       () => say(tr('set_change_failed')),
     );
-  const undo = () => {
-    const cleared = message?.cleared;
-    if (!cleared) return;
-    setMessage(undefined);
+  const undo = (cleared: readonly RecentRead[]) =>
     restoreRecentReads(cleared).then(reload, () => say(tr('set_change_failed')));
-  };
 
   const reads = load.status === 'loaded' ? load.value : undefined;
   return (
@@ -70,17 +62,7 @@ export function RecentPage() {
             <Button sx={{ m: '10px', minHeight: 48 }} onClick={() => void clear()}>
               {tr('recent_clear')}
             </Button>
-            <Box
-              component="ul"
-              sx={{
-                listStyle: 'none',
-                m: 0,
-                p: '10px',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '10px',
-              }}
-            >
+            <TileList>
               {reads.map((read, index) => (
                 <li key={read.h_id}>
                   <OutlinedTile sx={{ m: 0 }}>
@@ -99,28 +81,12 @@ export function RecentPage() {
                   </OutlinedTile>
                 </li>
               ))}
-            </Box>
+            </TileList>
           </Box>
         )}
       </Box>
       <BannerAdSlot />
-      <Snackbar
-        key={message?.id}
-        open={message !== undefined}
-        message={message?.text}
-        action={
-          message?.cleared && (
-            <Button color="inherit" size="small" onClick={undo}>
-              {tr('undo')}
-            </Button>
-          )
-        }
-        autoHideDuration={message?.cleared ? MESSAGE_WITH_ACTION_MS : MESSAGE_DURATION_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessage(undefined);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      <ShortMessage shown={message.shown} close={message.close} />
     </Box>
   );
 }

@@ -3,7 +3,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useNavigation, type SongListOrigin } from '../app/routes';
@@ -25,12 +24,8 @@ import { SetFrame } from './SetFrame';
 import { SetNameDialog } from './SetNameDialog';
 import { ShareSetButton } from './ShareSetButton';
 import { heldIndex, orderedSongs, useSetRows } from './useSetRows';
+import { ShortMessage, useShortMessage } from './ShortMessage';
 import { useLoad } from './useLoad';
-
-const MESSAGE_DURATION_MS = 2000;
-const MESSAGE_WITH_ACTION_MS = 5000;
-
-type Message = { id: number; text: string; before?: readonly number[] };
 
 /** One of the reader's sets: its songs in order, to read one after another, reorder and share. */
 export function SetPage({ setId }: { setId: number }) {
@@ -41,25 +36,20 @@ export function SetPage({ setId }: { setId: number }) {
   const [changed, setHeld] = useState<SongSet>();
   const held = changed ?? (load.status === 'loaded' ? load.value : undefined);
   const rows = useSetRows(held?.songIds);
-  const [message, setMessage] = useState<Message>();
+  const message = useShortMessage();
+  const { say } = message;
   const [dialog, setDialog] = useState<'rename' | 'delete'>();
-  const say = (text: string, before?: readonly number[]) =>
-    setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, text, before }));
   const failed = () => say(tr('set_change_failed'));
   const origin: SongListOrigin = { list: 'set', setId };
 
   const write = (change: Promise<number[]>, before?: readonly number[], text?: string) =>
     change.then((songIds) => {
       if (held) setHeld({ ...held, songIds });
-      if (text) say(text, before);
+      if (text) say(text, before && (() => undo(before)));
     }, failed);
 
-  const undo = () => {
-    const before = message?.before;
-    if (!before) return;
-    setMessage(undefined);
+  const undo = (before: readonly number[]) =>
     void write(replaceSetSongs(setId, before).then(() => [...before]));
-  };
 
   if (load.status === 'loading') {
     return (
@@ -148,23 +138,7 @@ export function SetPage({ setId }: { setId: number }) {
           }}
         />
       )}
-      <Snackbar
-        key={message?.id}
-        open={message !== undefined}
-        message={message?.text}
-        action={
-          message?.before && (
-            <Button color="inherit" size="small" onClick={undo}>
-              {tr('undo')}
-            </Button>
-          )
-        }
-        autoHideDuration={message?.before ? MESSAGE_WITH_ACTION_MS : MESSAGE_DURATION_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessage(undefined);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      <ShortMessage shown={message.shown} close={message.close} />
     </SetFrame>
   );
 }

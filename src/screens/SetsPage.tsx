@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { useIsTopPage } from '../platform/navigation';
@@ -13,10 +12,10 @@ import { readableColumn } from '../layout/readableColumn';
 import { DrawerPageBar } from './DrawerPageBar';
 import { EmptyMessage, Failure, Loading } from './LoadStates';
 import { OutlinedTile } from './OutlinedTile';
+import { TileList } from './TileList';
 import { SetNameDialog } from './SetNameDialog';
+import { ShortMessage, useShortMessage } from './ShortMessage';
 import { useLoad } from './useLoad';
-
-const MESSAGE_DURATION_MS = 2000;
 
 /** The reader's song sets by name, with their number of songs, and a way to make a new one. */
 export function SetsPage() {
@@ -26,13 +25,13 @@ export function SetsPage() {
   const isTop = useIsTopPage();
   const load = useLoad(() => songSets(), [isTop]);
   const [naming, setNaming] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const message = useShortMessage();
 
   const create = (name: string) => {
     setNaming(false);
     createSet(name, []).then(
       (setId) => navigation.open({ page: 'set', setId }),
-      () => setFailed(true),
+      () => message.say(tr('set_change_failed')),
     );
   };
 
@@ -49,17 +48,7 @@ export function SetsPage() {
           {load.status === 'failed' && <Failure error={load.error} onRetry={load.retry} />}
           {sets?.length === 0 && <EmptyMessage text={tr('sets_empty')} />}
           {sets && sets.length > 0 && (
-            <Box
-              component="ul"
-              sx={{
-                listStyle: 'none',
-                m: 0,
-                p: '10px',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '10px',
-              }}
-            >
+            <TileList>
               {sets.map((set) => (
                 <li key={set.id}>
                   <OutlinedTile sx={{ m: 0 }}>
@@ -73,7 +62,7 @@ export function SetsPage() {
                   </OutlinedTile>
                 </li>
               ))}
-            </Box>
+            </TileList>
           )}
         </Box>
       </Box>
@@ -81,13 +70,7 @@ export function SetsPage() {
       {naming && (
         <SetNameDialog title={tr('sets_new')} onCancel={() => setNaming(false)} onSave={create} />
       )}
-      <Snackbar
-        open={failed}
-        message={tr('set_change_failed')}
-        autoHideDuration={MESSAGE_DURATION_MS}
-        onClose={() => setFailed(false)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      <ShortMessage shown={message.shown} close={message.close} />
     </Box>
   );
 }

@@ -2,7 +2,6 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
 import { useMemo, useState } from 'react';
 import { useNavigation, type SongListOrigin } from '../app/routes';
 import { useTr, type TextKey } from '../app/translations';
@@ -12,10 +11,9 @@ import { useBackWhileOpen } from '../platform/navigation';
 import { EmptyMessage, Failure, Loading } from './LoadStates';
 import { OrderedSongList } from './OrderedSongList';
 import { SetFrame } from './SetFrame';
+import { ShortMessage, useShortMessage } from './ShortMessage';
 import { ShareSetButton } from './ShareSetButton';
 import { heldIndex, orderedSongs, useSetRows } from './useSetRows';
-
-const MESSAGE_DURATION_MS = 2000;
 
 const PROBLEM_TEXTS: Record<SharedSetProblem, TextKey> = {
   noValidId: 'set_address_invalid',
@@ -32,7 +30,7 @@ export function SharedSetPage({ name, songs }: SharedSetPageProps) {
   const shared = useMemo(() => readSharedSet(name, songs), [name, songs]);
   const rows = useSetRows(shared.ok ? shared.songIds : undefined);
   const [sameName, setSameName] = useState<number>();
-  const [message, setMessage] = useState<string>();
+  const message = useShortMessage();
   const title = shared.ok && shared.name !== '' ? shared.name : tr('drawer_sets');
 
   if (!shared.ok) {
@@ -44,7 +42,7 @@ export function SharedSetPage({ name, songs }: SharedSetPageProps) {
   }
   const setName = shared.name === '' ? tr('sets_new') : shared.name;
   const origin: SongListOrigin = { list: 'sharedSet', songIds: shared.songIds };
-  const failed = () => setMessage(tr('set_change_failed'));
+  const failed = () => message.say(tr('set_change_failed'));
   const keep = (write: Promise<number>) =>
     write.then((setId) => navigation.replace({ page: 'set', setId }), failed);
 
@@ -59,7 +57,7 @@ export function SharedSetPage({ name, songs }: SharedSetPageProps) {
   return (
     <SetFrame
       title={title}
-      actions={<ShareSetButton name={setName} songIds={shared.songIds} onOutcome={setMessage} />}
+      actions={<ShareSetButton name={setName} songIds={shared.songIds} onOutcome={message.say} />}
     >
       <Button sx={{ m: '10px', minHeight: 48 }} onClick={() => void save()}>
         {tr('set_save')}
@@ -93,13 +91,7 @@ export function SharedSetPage({ name, songs }: SharedSetPageProps) {
           }}
         />
       )}
-      <Snackbar
-        open={message !== undefined}
-        message={message}
-        autoHideDuration={MESSAGE_DURATION_MS}
-        onClose={() => setMessage(undefined)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      <ShortMessage shown={message.shown} close={message.close} />
     </SetFrame>
   );
 }

@@ -1,15 +1,13 @@
-import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useState } from 'react';
 import { useTr } from '../app/translations';
 import { AddToSetDialog } from './AddToSetDialog';
-
-const MESSAGE_DURATION_MS = 2000;
+import { ShortMessage, useShortMessage } from './ShortMessage';
 
 /** A list's rows' menu: the song goes into one of the reader's sets, or a new one. */
 export function useAddToSetFromRows() {
   const tr = useTr();
   const [songId, setSongId] = useState<number>();
-  const [message, setMessage] = useState<string>();
+  const message = useShortMessage();
   const onMenu = useCallback((id: number) => setSongId(id), []);
   const dialog = (
     <>
@@ -18,19 +16,13 @@ export function useAddToSetFromRows() {
           songId={songId}
           onClose={() => setSongId(undefined)}
           onDone={(outcome) =>
-            setMessage(
+            message.say(
               'added' in outcome ? tr('set_added', [outcome.added]) : tr('set_change_failed'),
             )
           }
         />
       )}
-      <Snackbar
-        open={message !== undefined}
-        message={message}
-        autoHideDuration={MESSAGE_DURATION_MS}
-        onClose={() => setMessage(undefined)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      <ShortMessage shown={message.shown} close={message.close} />
     </>
   );
   return { onMenu, dialog };
