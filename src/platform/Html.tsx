@@ -9,7 +9,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
-import { markableWords, markWords } from './htmlMarks';
+import { markWords } from './htmlMarks';
 import { LINE_ATTRIBUTE, putLinesInBlocks } from './htmlLines';
 
 /** CSS declarations for one selector, camel-case names with CSS values ("16px", "bold"). */
@@ -55,15 +55,14 @@ export const Html = memo(function Html({
     () => scopedCss(scope, styleRules ?? {}, linkable, hangingLines),
     [scope, styleRules, linkable, hangingLines],
   );
-  const words = useMemo(() => markableWords(marks), [marks]);
 
   // The block's content is ours, not React's: it is sanitised once per fragment and put in place
   // before the browser paints.
   useLayoutEffect(() => {
     const target = block.current;
-    const layout = { linkable, hangingLines, words };
+    const layout = { linkable, hangingLines, words: marks };
     return target ? showSanitized(target, html, layout) : undefined;
-  }, [html, linkable, hangingLines, words]);
+  }, [html, linkable, hangingLines, marks]);
 
   const follow = (target: EventTarget) => {
     const link = target instanceof Element ? target.closest(`a[${LINK_ATTRIBUTE}]`) : null;

@@ -564,7 +564,10 @@ function SongBody({ song, sets, onOpenSet, sizeOffset, searched, onOpenArtist }:
     () => (whole ? song.hira : firstPart(song.hira)).replaceAll('\n', '<br />'),
     [song.hira, whole],
   );
-  const marks = useMemo(() => (marking ? searched.split(/\s+/) : NO_MARKS), [marking, searched]);
+  const marks = useMemo(
+    () => (marking ? searched.split(/\s+/).filter((word) => word !== '') : NO_MARKS),
+    [marking, searched],
+  );
   const lyricsBox = { [LYRICS_SIZE_VARIABLE]: lyricsFontSize(sizeOffset) } as CSSProperties;
 
   // The keys scroll the lyrics at once, on a page opened from its address too.
