@@ -73,7 +73,10 @@ describe('SearchResultsPage', () => {
     const scroller = scrollerOf(row('Hira 1').element());
     await scrollListTo(scroller, 200);
     const offset = scroller.scrollTop;
-    const queries = search.mock.calls.length;
+    // The page's own database; the song page asks its own for the songs beside the one read.
+    const listDatabase = search.mock.contexts[0];
+    const listQueries = () => search.mock.contexts.filter((db) => db === listDatabase).length;
+    const queries = listQueries();
 
     // A tap where the row stands: the test driver's click would first scroll it to its liking.
     (row('Hira 8').element() as HTMLElement).click();
@@ -83,6 +86,6 @@ describe('SearchResultsPage', () => {
     await expect.element(row('Hira 8')).toBeVisible();
     expect(scrollerOf(row('Hira 8').element())).toBe(scroller);
     expect(scroller.scrollTop).toBe(offset);
-    expect(search.mock.calls.length).toBe(queries);
+    expect(listQueries()).toBe(queries);
   });
 });
