@@ -3,7 +3,6 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { routeSet, type PageName, type Route, type RouteOf } from '../app/routes';
 import { BackPageBar } from '../screens/BackPageBar';
-import { FirstVisitStatus } from '../screens/FirstVisitStatus';
 import { Failure, Loading } from '../screens/LoadStates';
 
 type LazyPage<P> = { Page: ComponentType<P>; load: () => Promise<unknown> };
@@ -80,20 +79,11 @@ export function loadPage(route: Route): Promise<unknown> {
   return pageOf(route).load();
 }
 
-// The pages that read nothing of the catalogue.
-const WITHOUT_CATALOGUE: ReadonlySet<PageName> = new Set(['about', 'changelog', 'promotions']);
-
-// On a first visit, a page that reads the catalogue says at its foot that the catalogue is being
-// prepared, with its progress, until it is ready: the home page over its first slice, a song
-// opened from the slice or a search while they wait for it.
 function drawPage(route: Route): ReactNode {
   return (
-    <>
-      <PageLoadBoundary>
-        <Suspense fallback={<Loading />}>{pageOf(route).draw(route as never)}</Suspense>
-      </PageLoadBoundary>
-      {!WITHOUT_CATALOGUE.has(route.page) && <FirstVisitStatus />}
-    </>
+    <PageLoadBoundary>
+      <Suspense fallback={<Loading />}>{pageOf(route).draw(route as never)}</Suspense>
+    </PageLoadBoundary>
   );
 }
 
