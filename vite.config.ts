@@ -4,9 +4,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
+import { firstSlice } from './tools/firstSlice.mjs';
 import { freePort } from './tools/freePort.mjs';
 import { serviceAddresses } from './tools/serviceAddresses.mjs';
+import { startScripts } from './tools/startScripts.mjs';
 import { webManifest } from './tools/webManifest.mjs';
 import { changeLogCommands } from './update-service/testServer.mjs';
 
@@ -15,6 +18,8 @@ const { version } = JSON.parse(
 ) as {
   version: string;
 };
+
+const PROJECT_ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
 
 // The browser tests' own server: a free port unless one is asked for, so that two runs on one
 // machine never meet on Vitest's fixed default.
@@ -62,7 +67,14 @@ const offlineApp = VitePWA({
 
 export default defineConfig({
   base: './',
-  plugins: [react(), offlineApp, serviceAddresses()],
+  plugins: [
+    react(),
+    offlineApp,
+    serviceAddresses(),
+    // index.html's first screen gets the newest songs; the first page's code is held to a budget.
+    firstSlice(),
+    startScripts({ root: PROJECT_ROOT }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(version),
   },

@@ -1,13 +1,61 @@
 import { showStartFailure } from './root/startFailure';
+import { textTable } from './app/textTables';
+import { catalogueProgress, subscribeCatalogueProgress } from './data/catalogueProgress';
+import { rememberWhenStored } from './data/firstSlice';
 import { prepareCatalogue } from './data/songDatabase';
+import { firstScreenLanguage, percentFormat, showFirstScreenStatus } from './platform/firstVisit';
 import { startEngine } from './platform/sqlite';
 
-// The engine starts and the catalogue opens (or is written, on a first start) before the
-// interface's code has loaded: they run side by side. On a first start the interface loads once
-// the copy's threads have started, as loading it holds up this thread, which starts them, and
-// the first rows wait for the copy rather than for the interface.
+// index.html has drawn the first screen already: the home page's bars and, on a first visit, the
+// newest songs. The engine starts and the catalogue opens (or is written, on a first start) while
+// the interface loads beside it (index.html preloads its code) and then draws over that screen,
+// which shows the catalogue's progress until then.
+//
+// On a first start the interface's code is run once the copy's threads have started (200 ms at
+// most): running it holds up this thread, which starts them. A catalogue that cannot be prepared
+// is the pages' to tell, with a way to try again.
+const THREAD_START_WAIT_MS = 200;
+
 startEngine();
-void prepareCatalogue()
-  .then(() => import('./root/startApp'))
-  .then(({ startApp }) => startApp())
+const threadsStarted = prepareCatalogue().catch(() => undefined);
+rememberWhenStored();
+showProgressOnFirstScreen();
+void Promise.race([threadsStarted, pause(THREAD_START_WAIT_MS)])
+  .then(loadInterface)
+  .then((startApp) => startApp())
   .catch(showStartFailure);
+
+/**
+ * The interface's code, run a part at a time (each part in a task of its own, with a pause for
+ * whatever waits between them), so that no one task holds the page for long on a slow phone:
+ * React, then the toolkit's styling, then the themes, then the rest.
+ */
+async function loadInterface() {
+  await import('react-dom/client');
+  await pause(0);
+  await import('@mui/material/styles');
+  await pause(0);
+  await import('./app/themes');
+  await pause(0);
+  return (await import('./root/startApp')).startApp;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((wake) => setTimeout(wake, ms));
+}
+
+/** The share of the catalogue received, on the first screen, in the words the pages use. */
+function showProgressOnFirstScreen(): void {
+  const language = firstScreenLanguage();
+  const show = () => {
+    const progress = catalogueProgress();
+    if (progress.state !== 'preparing' || progress.fraction === undefined) return;
+    const percent = percentFormat(language).format(progress.fraction);
+    // Gone once the interface has drawn over the first screen.
+    if (!showFirstScreenStatus(textTable(language).catalogue_progress.replace('%s', percent))) {
+      stop();
+    }
+  };
+  const stop = subscribeCatalogueProgress(show);
+  show();
+}

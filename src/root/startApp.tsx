@@ -1,9 +1,11 @@
-// The interface: loaded after the engine and the catalogue have been set going by main.tsx.
+// The interface: loaded beside the engine and the catalogue, which main.tsx has set going.
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initializeAdvertising } from '../ads/adProvider';
 import { Preferences } from '../app/preferences';
 import { selectLanguage } from '../app/translations';
+import { catalogueProgress, subscribeCatalogueProgress } from '../data/catalogueProgress';
+import { firstSlice } from '../data/firstSlice';
 import { interfaceContainer } from '../platform/document';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { AppRoot } from './AppRoot';
@@ -15,9 +17,11 @@ export async function startApp(): Promise<void> {
   // The home page's code comes beside the settings, so that the first page is drawn with it.
   const [prefs] = await Promise.all([Preferences.instance(), loadPage({ page: 'home' })]);
   selectLanguage(prefs.get('locale') ?? 'fr');
+  // Read before the interface draws over the first screen, which holds it.
+  firstSlice();
   const root = createRoot(interfaceContainer());
-  // Rendered in slices, so that the first render (some 60 ms of work on a fresh start) never
-  // holds the page for longer than a few milliseconds at a time.
+  // Rendered in slices, so that the first render never holds the page for longer than a few
+  // milliseconds at a time.
   startTransition(() => {
     root.render(
       <StrictMode>
@@ -25,5 +29,19 @@ export async function startApp(): Promise<void> {
       </StrictMode>,
     );
   });
-  registerServiceWorker();
+  registerWhenCatalogueReady();
+}
+
+// The offline worker's first download (the app's files) waits for the catalogue, so that on a
+// slow link a first visit spends its bandwidth on the catalogue first.
+function registerWhenCatalogueReady(): void {
+  if (catalogueProgress().state === 'ready') {
+    registerServiceWorker();
+    return;
+  }
+  const stop = subscribeCatalogueProgress(() => {
+    if (catalogueProgress().state !== 'ready') return;
+    stop();
+    registerServiceWorker();
+  });
 }

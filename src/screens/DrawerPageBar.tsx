@@ -3,10 +3,11 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { useTr } from '../app/translations';
 import { useBackWhileOpen, useIsTopPage } from '../platform/navigation';
-import { AppDrawer, type DrawerPage } from './AppDrawer';
+import type { AppDrawerProps, DrawerPage } from './AppDrawer';
+import { ShortMessage, useShortMessage } from './ShortMessage';
 
 export type DrawerPageBarProps = {
   title: string;
@@ -14,10 +15,30 @@ export type DrawerPageBarProps = {
   currentPage: DrawerPage;
 };
 
+// The drawer's code (and the search form's, which it opens) is not the first page's: it loads at
+// the first tap on the menu button (the offline worker keeps it from then on, as every chunk).
+let drawerCode: Promise<ComponentType<AppDrawerProps>> | undefined;
+
+function loadDrawer(): Promise<ComponentType<AppDrawerProps>> {
+  drawerCode ??= import('./AppDrawer').then(
+    (module) => module.AppDrawer,
+    (error: unknown) => {
+      // Offline before the offline worker has it: the next tap tries again.
+      drawerCode = undefined;
+      throw error;
+    },
+  );
+  return drawerCode;
+}
+
 /** The app bar of a page that carries the drawer: its menu button opens the drawer. */
 export function DrawerPageBar({ title, currentPage }: DrawerPageBarProps) {
   const tr = useTr();
   const [open, setOpen] = useState(false);
+  // Set once the drawer's code is there; the drawer then stays built, for its sliding away.
+  const [Drawer, setDrawer] = useState<ComponentType<AppDrawerProps>>();
+  const message = useShortMessage();
+  const { say } = message;
   const isTop = useIsTopPage();
   useBackWhileOpen(open, () => setOpen(false));
 
@@ -31,15 +52,24 @@ export function DrawerPageBar({ title, currentPage }: DrawerPageBarProps) {
 
   // The bar stays drawn when the drawer opens or closes, or another page covers this one.
   const menuLabel = tr('label_menu');
-  const bar = useMemo(
-    () => (
+  const bar = useMemo(() => {
+    const openDrawer = () => {
+      loadDrawer().then(
+        (loaded) => {
+          setDrawer(() => loaded);
+          setOpen(true);
+        },
+        () => say(tr('load_failed')),
+      );
+    };
+    return (
       <AppBar>
         <Toolbar>
           <IconButton
             edge="start"
             color="inherit"
             aria-label={menuLabel}
-            onClick={() => setOpen(true)}
+            onClick={openDrawer}
             sx={{ mr: 2 }}
           >
             <Menu />
@@ -49,14 +79,16 @@ export function DrawerPageBar({ title, currentPage }: DrawerPageBarProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-    ),
-    [menuLabel, title],
-  );
+    );
+  }, [menuLabel, title, say, tr]);
 
   return (
     <>
       {bar}
-      {isTop && <AppDrawer currentPage={currentPage} open={open} onClose={() => setOpen(false)} />}
+      {isTop && Drawer && (
+        <Drawer currentPage={currentPage} open={open} onClose={() => setOpen(false)} />
+      )}
+      <ShortMessage shown={message.shown} close={message.close} />
     </>
   );
 }

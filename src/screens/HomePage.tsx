@@ -1,28 +1,44 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { catalogueProgress, subscribeCatalogueProgress } from '../data/catalogueProgress';
+import { firstSlice, sameRows } from '../data/firstSlice';
 import { SongDatabase } from '../data/songDatabase';
 import type { SongSummary } from '../data/types';
 import type { SongListOrigin } from '../app/routes';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { DrawerPageBar } from './DrawerPageBar';
 import { FilterStrip } from './FilterStrip';
+import { FirstVisitStatus } from './FirstVisitStatus';
 import { SongList } from './SongList';
 import { usePagedList, type PageFetcher } from './usePagedList';
 
 const FIRST_ORIGIN: SongListOrigin = { list: 'home', filter: '' };
 
-/** The first page: every song, newest first, a page of 20 at a time, with a title filter. */
+/**
+ * The first page: every song, newest first, a page of 20 at a time, with a title filter. On a
+ * first visit it starts with the first slice that the page arrived with (the rows index.html
+ * drew), so that the songs are there while the catalogue arrives.
+ */
 export function HomePage() {
   const [database] = useState(() => new SongDatabase());
-  const list = usePagedList(songsByTitle(database, ''), songKey);
+  const [slice] = useState(firstSlice);
+  const list = usePagedList(
+    songsByTitle(database, ''),
+    songKey,
+    slice && { asked: Promise.resolve(slice), rows: slice },
+  );
   const [origin, setOrigin] = useState<SongListOrigin>(FIRST_ORIGIN);
   const { restart } = list;
+  // Until a filter is applied, the rows held begin with the slice.
+  const showingSlice = useRef(slice !== undefined);
   const applyFilter = useCallback(
     (text: string) => {
+      showingSlice.current = false;
       setOrigin({ list: 'home', filter: text });
       restart(songsByTitle(database, text));
     },
     [restart, database],
   );
+  useCatalogueRowsOverSlice(slice, showingSlice, database, restart);
 
   useEffect(() => () => void database.close(), [database]);
 
@@ -36,9 +52,57 @@ export function HomePage() {
       {bar}
       {filter}
       <SongList list={list} origin={origin} />
+      {slice && <FirstVisitStatus />}
       {banner}
     </>
   );
+}
+
+/**
+ * Once the catalogue is ready, the list is its own: the pages after the slice come from it, and
+ * the slice stays as it is drawn when the catalogue's first rows are the same (as they are, the
+ * slice being of the catalogue built with the app). Were they not, the list starts again from
+ * them.
+ */
+function useCatalogueRowsOverSlice(
+  slice: readonly SongSummary[] | undefined,
+  showingSlice: { current: boolean },
+  database: SongDatabase,
+  restart: (fetchPage: PageFetcher<SongSummary>) => void,
+): void {
+  const ready = useSyncExternalStore(subscribeCatalogueProgress, catalogueIsReady);
+  useEffect(() => {
+    if (!slice || !ready || !showingSlice.current) return undefined;
+    let current = true;
+    firstRowsOf(database, slice.length).then(
+      (rows) => {
+        if (current && showingSlice.current && !sameRows(rows, slice)) {
+          showingSlice.current = false;
+          restart(songsByTitle(database, ''));
+        }
+      },
+      // The slice stays; the next page asked for shows what fails.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [slice, ready, showingSlice, database, restart]);
+}
+
+function catalogueIsReady(): boolean {
+  return catalogueProgress().state === 'ready';
+}
+
+/** The catalogue's first `count` rows of the home list, asked a page at a time as the list does. */
+async function firstRowsOf(database: SongDatabase, count: number): Promise<SongSummary[]> {
+  const rows: SongSummary[] = [];
+  while (rows.length < count) {
+    const page = await database.songsByTitle('', rows.length);
+    rows.push(...page);
+    if (page.length === 0) break;
+  }
+  return rows.slice(0, count);
 }
 
 function songsByTitle(database: SongDatabase, filter: string): PageFetcher<SongSummary> {

@@ -1,7 +1,11 @@
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { useTr } from '../app/translations';
-import { AddToSetDialog } from './AddToSetDialog';
 import { ShortMessage, useShortMessage } from './ShortMessage';
+
+// The dialogs' code is not the first page's (tools/startScripts.mjs): it comes with the first menu.
+const AddToSetDialog = lazy(() =>
+  import('./AddToSetDialog').then((module) => ({ default: module.AddToSetDialog })),
+);
 
 /** A list's rows' menu: the song goes into one of the reader's sets, or a new one. */
 export function useAddToSetFromRows() {
@@ -12,15 +16,17 @@ export function useAddToSetFromRows() {
   const dialog = (
     <>
       {songId !== undefined && (
-        <AddToSetDialog
-          songId={songId}
-          onClose={() => setSongId(undefined)}
-          onDone={(outcome) =>
-            message.say(
-              'added' in outcome ? tr('set_added', [outcome.added]) : tr('set_change_failed'),
-            )
-          }
-        />
+        <Suspense fallback={null}>
+          <AddToSetDialog
+            songId={songId}
+            onClose={() => setSongId(undefined)}
+            onDone={(outcome) =>
+              message.say(
+                'added' in outcome ? tr('set_added', [outcome.added]) : tr('set_change_failed'),
+              )
+            }
+          />
+        </Suspense>
       )}
       <ShortMessage shown={message.shown} close={message.close} />
     </>

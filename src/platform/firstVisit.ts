@@ -1,0 +1,69 @@
+// What index.html brings for a first visit, before any script: a first screen drawn as plain
+// markup (the home page's bars, the newest songs, a line saying the songs are being prepared) and
+// the same songs as JSON. Its inline script reads the same mark as here to tell a later visit.
+
+/** Set once the catalogue is in storage: a later visit's first screen has no slice. */
+export const CATALOGUE_STORED_KEY = 'virelda-catalogue-stored';
+
+/** The id of the script element holding the first slice's rows (tools/firstSlice.mjs). */
+const SLICE_ELEMENT_ID = 'first-slice';
+/** Where the first screen says that the songs are being prepared, until the interface draws. */
+const STATUS_ELEMENT_ID = 'vs-status';
+
+/** Whether an earlier visit left the catalogue in storage. */
+export function catalogueStoredBefore(): boolean {
+  try {
+    return localStorage.getItem(CATALOGUE_STORED_KEY) !== null;
+  } catch {
+    // Site data blocked: the catalogue cannot have been stored either.
+    return false;
+  }
+}
+
+/** Marks the catalogue as in storage, for the next visit's first screen. */
+export function rememberCatalogueStored(): void {
+  try {
+    localStorage.setItem(CATALOGUE_STORED_KEY, '1');
+  } catch {
+    // Site data blocked: every visit is a first one.
+  }
+}
+
+/** The first slice the page arrived with, as parsed JSON; undefined when it has none. */
+export function inlineFirstSlice(): unknown {
+  const text = document.getElementById(SLICE_ELEMENT_ID)?.textContent;
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The language the first screen is in: the one the settings hold (index.html's script). */
+export function firstScreenLanguage(): string {
+  return document.documentElement.lang;
+}
+
+/**
+ * Puts `text` in the first screen's status line while the first screen is still there; false once
+ * the interface has drawn over it.
+ */
+export function showFirstScreenStatus(text: string): boolean {
+  const element = document.getElementById(STATUS_ELEMENT_ID);
+  if (!element) return false;
+  element.textContent = text;
+  return true;
+}
+
+const formats = new Map<string, Intl.NumberFormat>();
+
+/** A whole percentage in the language `tag` ("42 %" in French), cached by tag. */
+export function percentFormat(tag: string): Intl.NumberFormat {
+  let format = formats.get(tag);
+  if (!format) {
+    format = new Intl.NumberFormat(tag || 'en', { style: 'percent', maximumFractionDigits: 0 });
+    formats.set(tag, format);
+  }
+  return format;
+}
