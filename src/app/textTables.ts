@@ -391,7 +391,7 @@ const FRENCH: Readonly<Record<TextKey, string>> = {
   ad_test_full_screen: 'Publicité de test plein écran',
   label_close: 'Fermer',
   storage_busy: 'Virelda est déjà ouvert dans un autre onglet',
-  catalogue_progress: 'Préparation des titres : %s',
+  catalogue_progress: 'Préparation des chansons : %s',
   catalogue_not_kept:
     'Ce navigateur ne garde rien pour ce site : les titres seront téléchargés à nouveau la prochaine fois.',
   favorites_not_kept:

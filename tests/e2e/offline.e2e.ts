@@ -75,9 +75,10 @@ test('after one visit the app works with the network cut', async ({ page, contex
   await page.reload();
 
   await app.rows().first().getByRole('button').click();
-  await expect(app.heading(2)).not.toBeEmpty();
-  const title = (await app.heading(2).textContent()) ?? '';
+  // The song page's heading is its title.
   await expect(app.top.getByTestId('lyrics')).not.toBeEmpty();
+  const title = (await app.heading(1).textContent()) ?? '';
+  expect(title).not.toBe('');
   const favourite = app.top.getByRole('button', { name: FRENCH.label_favorite });
   await favourite.click();
   await expect(favourite).toHaveAttribute('aria-pressed', 'true');
@@ -120,7 +121,7 @@ test('the service worker keeps the catalogue assets out of its caches', async ({
   await context.setOffline(true);
   await page.reload();
   await app.rows().first().getByRole('button').click();
-  await expect(app.heading(2)).toBeVisible();
+  await expect(app.top.getByTestId('lyrics')).toBeVisible();
 
   const cached = await app.cachedAddresses();
   for (const shell of [
