@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { useIsTopPage } from '../platform/navigation';
@@ -16,8 +14,7 @@ import {
 import { readableColumn } from '../layout/readableColumn';
 import { DrawerPageBar } from './DrawerPageBar';
 import { EmptyMessage, Failure, Loading } from './LoadStates';
-import { OutlinedTile } from './OutlinedTile';
-import { TileList } from './TileList';
+import { TileItem, TileList } from './TileList';
 import { ShortMessage, useShortMessage } from './ShortMessage';
 import { useLoad } from './useLoad';
 import { whenRead } from './whenRead';
@@ -64,22 +61,15 @@ export function RecentPage() {
             </Button>
             <TileList>
               {reads.map((read, index) => (
-                <li key={read.h_id}>
-                  <OutlinedTile sx={{ m: 0 }}>
-                    <ListItemButton
-                      onClick={() =>
-                        navigation.open({ page: 'song', songId: read.h_id, from: RECENT, index })
-                      }
-                    >
-                      <ListItemText
-                        primary={read.lohateny}
-                        secondary={`${read.anarana} · ${whenRead(read.opened_at, now, tr)}`}
-                        slotProps={{ primary: { lang: 'mg' } }}
-                        sx={{ my: 0 }}
-                      />
-                    </ListItemButton>
-                  </OutlinedTile>
-                </li>
+                <TileItem
+                  key={read.h_id}
+                  primary={read.lohateny}
+                  primaryLang="mg"
+                  secondary={`${read.anarana} · ${whenRead(read.opened_at, now, tr)}`}
+                  onClick={() =>
+                    navigation.open({ page: 'song', songId: read.h_id, from: RECENT, index })
+                  }
+                />
               ))}
             </TileList>
           </Box>

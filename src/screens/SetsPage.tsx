@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { useIsTopPage } from '../platform/navigation';
@@ -11,8 +9,7 @@ import { createSet, songSets } from '../data/readerLists';
 import { readableColumn } from '../layout/readableColumn';
 import { DrawerPageBar } from './DrawerPageBar';
 import { EmptyMessage, Failure, Loading } from './LoadStates';
-import { OutlinedTile } from './OutlinedTile';
-import { TileList } from './TileList';
+import { TileItem, TileList } from './TileList';
 import { SetNameDialog } from './SetNameDialog';
 import { ShortMessage, useShortMessage } from './ShortMessage';
 import { useLoad } from './useLoad';
@@ -50,17 +47,12 @@ export function SetsPage() {
           {sets && sets.length > 0 && (
             <TileList>
               {sets.map((set) => (
-                <li key={set.id}>
-                  <OutlinedTile sx={{ m: 0 }}>
-                    <ListItemButton onClick={() => navigation.open({ page: 'set', setId: set.id })}>
-                      <ListItemText
-                        primary={set.name}
-                        secondary={tr('set_song_count', [set.songCount])}
-                        sx={{ my: 0 }}
-                      />
-                    </ListItemButton>
-                  </OutlinedTile>
-                </li>
+                <TileItem
+                  key={set.id}
+                  primary={set.name}
+                  secondary={tr('set_song_count', [set.songCount])}
+                  onClick={() => navigation.open({ page: 'set', setId: set.id })}
+                />
               ))}
             </TileList>
           )}

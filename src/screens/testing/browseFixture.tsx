@@ -6,27 +6,11 @@ import { render } from 'vitest-browser-react';
 import { Preferences } from '../../app/preferences';
 import type { Route } from '../../app/routes';
 import { lightTheme } from '../../app/themes';
-import { CATALOGUE_FILE } from '../../data/songDatabase';
-import { buildDatabase } from '../../data/testing/catalogueFixture';
+import { seedCatalogueFile } from '../../data/testing/catalogueFixture';
 import { TestStack } from '../../root/testing/testStack';
-import {
-  deleteFile,
-  fileExists,
-  getDatabasesPath,
-  joinPath,
-  openDatabase,
-  writeFile,
-} from '../../platform/sqlite';
 
 /** Puts a catalogue made by `script` in place of the app's, closing the shared connection first. */
-export async function seedCatalogue(script: string): Promise<void> {
-  const path = joinPath(await getDatabasesPath(), CATALOGUE_FILE);
-  if (await fileExists(path)) {
-    await (await openDatabase(path)).close();
-    await deleteFile(path);
-  }
-  await writeFile(path, await buildDatabase(script));
-}
+export const seedCatalogue = seedCatalogueFile;
 
 /** The app's pages on a stack of their own, the first one a route or an element of the test's. */
 export function renderOnStack(first: Route | ReactElement, { useBrowserHistory = false } = {}) {
