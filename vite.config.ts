@@ -11,6 +11,7 @@ import { freePort } from './tools/freePort.mjs';
 import { serviceAddresses } from './tools/serviceAddresses.mjs';
 import { startScripts } from './tools/startScripts.mjs';
 import { webManifest } from './tools/webManifest.mjs';
+import { compressedWasm } from './tools/compressedWasm.mjs';
 import { changeLogCommands } from './update-service/testServer.mjs';
 
 const { version } = JSON.parse(
@@ -42,7 +43,9 @@ function appDependencies(dir: string): string[] {
 }
 
 // The offline web app. The two catalogue assets stay out of every cache: they are copied into the
-// app's storage once at first start, and a cached copy would double the space they take.
+// app's storage once at first start, and a cached copy would double the space they take. Of the
+// engine's wasm only the plain file is kept: a later start compiles it from here with the code
+// the browser kept, and the compressed copy (tools/compressedWasm.mjs) serves the first visit.
 const offlineApp = VitePWA({
   registerType: 'prompt',
   injectRegister: false,
@@ -70,6 +73,8 @@ export default defineConfig({
   plugins: [
     react(),
     offlineApp,
+    // Before the offline worker is written, which precaches it.
+    compressedWasm(),
     serviceAddresses(),
     // index.html's first screen gets the newest songs; the first page's code is held to a budget.
     firstSlice(),

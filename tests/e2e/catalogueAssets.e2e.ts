@@ -1,6 +1,7 @@
 import { type Page, type Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { TEXT_TABLES } from '../../src/app/textTables';
+import { CATALOGUE_STORED_KEY } from '../../src/platform/firstVisit';
 import { expect, test } from './pages';
 
 // A first start is in French. The catalogue's assets are fetched by the app's workers; a
@@ -162,4 +163,49 @@ test('a song opened on a slow first start shows the share of the catalogue recei
   await expect(top.getByText(newest.lohateny, { exact: true }).first()).toBeVisible({
     timeout: 40_000,
   });
+});
+
+// SQLite's engine: its wasm, compressed by the build, else plain.
+const ENGINE_WASM = /\/assets\/sqlite3-[\w-]+\.wasm(?:\.gz)?$/;
+const notFound = (route: Route) => route.fulfill({ status: 404, body: 'Not found' });
+
+/** The engine's files the page asks for, by their endings, in order. */
+function engineRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const found = ENGINE_WASM.exec(new URL(request.url()).pathname);
+    if (found) asked.push(found[0].endsWith('.gz') ? '.wasm.gz' : '.wasm');
+  });
+  return asked;
+}
+
+/** Resolves once the catalogue is in storage: the engine has started. */
+async function catalogueStored(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), CATALOGUE_STORED_KEY), {
+      timeout: 30_000,
+    })
+    .not.toBeNull();
+}
+
+const engineSources: [string, string | undefined, string[]][] = [
+  ['compressed', undefined, ['.wasm.gz']],
+  ['plain where the compressed one cannot be had', '**/*.wasm.gz', ['.wasm.gz', '.wasm']],
+];
+
+for (const [how, missing, expected] of engineSources) {
+  test(`the engine is fetched ${how}`, async ({ page }) => {
+    if (missing) await page.route(missing, notFound);
+    const asked = engineRequests(page);
+    await page.goto('./');
+    await catalogueStored(page);
+    expect(asked).toEqual(expected);
+  });
+}
+
+test('an engine that cannot be had at all says so, with a way on', async ({ page }) => {
+  await page.route(ENGINE_WASM, notFound);
+  await page.goto('./');
+  await expect(failure(page)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: FRENCH.retry })).toBeVisible();
 });

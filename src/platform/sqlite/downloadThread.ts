@@ -1,5 +1,5 @@
 // Starts a thread that reads a database image (downloadWorker.ts); its blocks come over a port.
-import type { ImportSources } from './messages';
+import type { DownloadProgress, ImportSources } from './messages';
 
 export type DownloadThread = {
   /** Where the blocks come; see `receiveImageBlocks`. */
@@ -8,12 +8,20 @@ export type DownloadThread = {
   started: Promise<void>;
 };
 
-/** `lost` is told when the thread fails outside its reading (it did not load, or crashed). */
+/**
+ * `onProgress` is told the share of the bytes received, straight from the thread: the reader of
+ * the blocks may not be listening yet. `lost` is told when the thread fails outside its reading
+ * (it did not load, or crashed).
+ */
 export function startDownloadThread(
   sources: ImportSources,
+  onProgress: (fraction: number) => void,
   lost: (message: string) => void,
 ): DownloadThread {
-  const { port1, port2 } = new MessageChannel();
+  const blocks = new MessageChannel();
+  const progress = new MessageChannel();
+  progress.port2.onmessage = (event: MessageEvent<DownloadProgress>) =>
+    onProgress(event.data.fraction);
   const thread = new Worker(new URL('./downloadWorker.ts', import.meta.url), {
     type: 'module',
     name: JSON.stringify({
@@ -30,6 +38,6 @@ export function startDownloadThread(
       resolve();
     });
   });
-  thread.postMessage(null, [port1]);
-  return { port: port2, started };
+  thread.postMessage(null, [blocks.port1, progress.port1]);
+  return { port: blocks.port2, started };
 }

@@ -1,18 +1,20 @@
 // Reads a database image on a thread of its own while the SQLite worker starts its engine (which
-// holds that worker's thread), and hands the blocks over to it through the port it is sent.
+// holds that worker's thread), and hands the blocks over to it through the port it is sent. The
+// progress goes straight to the page on a port of its own, so that it shows before that worker
+// has loaded.
 //
 // The image's addresses come in the worker's name rather than in a message: a message waits for
 // the page's thread, which at that moment is busy loading the interface.
 import { fetchImageBlocks, sendImageBlocks } from './imageBlocks';
-import type { DownloadMessage, ImportSources } from './messages';
+import type { DownloadProgress, ImportSources } from './messages';
 
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
 
-// The progress goes where the blocks go, once the port has come; the latest share waits for it.
-let port: MessagePort | undefined;
+// The ports come in the page's first message; the latest share waits for them.
+let progressPort: MessagePort | undefined;
 let told: number | undefined;
 const tell = (fraction: number) =>
-  port?.postMessage({ kind: 'progress', fraction } satisfies DownloadMessage);
+  progressPort?.postMessage({ fraction } satisfies DownloadProgress);
 
 const blocks = fetchImageBlocks(JSON.parse(scope.name) as ImportSources, (fraction) => {
   told = fraction;
@@ -24,9 +26,10 @@ scope.postMessage('reading');
 scope.addEventListener(
   'message',
   (event: MessageEvent<unknown>) => {
-    port = event.ports[0];
+    const [blocksPort, progress] = event.ports;
+    progressPort = progress;
     if (told !== undefined) tell(told);
-    void sendImageBlocks(blocks, port).finally(() => scope.close());
+    void sendImageBlocks(blocks, blocksPort).finally(() => scope.close());
   },
   { once: true },
 );

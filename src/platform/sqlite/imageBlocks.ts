@@ -3,6 +3,7 @@
 // that hands its blocks over through a message port.
 import { BlockDigests, type Digested } from './blockDigests';
 import { checkImageLength, readImageHeader, type ImageHeader } from './databaseImage';
+import { sniffGzip } from './gzipBody';
 import {
   IMPORT_FAILED_ERROR,
   type DownloadMessage,
@@ -183,29 +184,13 @@ function receivedBody(
   });
 }
 
-const GZIP_MAGIC = [0x1f, 0x8b];
-
 /**
  * The image's bytes in `body`: decompressed as they come when the body is gzip (what a browser
  * downloads), as they are otherwise (the phones' plain parts, or a host that undid the
  * compression itself). Compressed bytes that do not decompress are damaged.
  */
 async function imageBytes(body: ReadableStream<Uint8Array>): Promise<ReadableStream<Uint8Array>> {
-  const reader = body.getReader();
-  const head = await reader.read();
-  const whole = new ReadableStream<Uint8Array>({
-    start(controller) {
-      if (head.done) controller.close();
-      else controller.enqueue(head.value);
-    },
-    async pull(controller) {
-      const { done, value } = await reader.read();
-      if (done) controller.close();
-      else controller.enqueue(value);
-    },
-    cancel: (reason) => reader.cancel(reason),
-  });
-  const gzip = !head.done && GZIP_MAGIC.every((byte, index) => head.value[index] === byte);
+  const { body: whole, gzip } = await sniffGzip(body);
   if (!gzip) return whole;
   const decompressed = whole
     .pipeThrough(new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array, Uint8Array>)
@@ -425,13 +410,10 @@ export function sendImageBlocks(blocks: ImageBlocks, port: MessagePort): Promise
 export type ReceivedBlocks = ImageBlocks & { fail(message: string): void };
 
 /**
- * The blocks a download thread sends over `port`, and the progress it tells, for `onProgress`.
+ * The blocks a download thread sends over `port`.
  * Each block is handed back when the next one is asked for: by then it has been written.
  */
-export function receiveImageBlocks(
-  port: MessagePort,
-  onProgress: ProgressListener,
-): ReceivedBlocks {
+export function receiveImageBlocks(port: MessagePort): ReceivedBlocks {
   const tell = (message: ReaderMessage, transfer: Transferable[] = []) =>
     port.postMessage(message, transfer);
   let fail: (message: string) => void = () => undefined;
@@ -453,7 +435,6 @@ export function receiveImageBlocks(
       port.addEventListener('message', (event: MessageEvent<DownloadMessage>) => {
         const message = event.data;
         if (message.kind === 'block') controller.enqueue(message.bytes);
-        else if (message.kind === 'progress') onProgress(message.fraction);
         else if (message.kind === 'end') end();
         else end(new ImportFailedError(message.failure, message.message));
       });

@@ -38,12 +38,15 @@ export class ImportImages {
     return (fraction) => this.#onProgress(path, fraction);
   }
 
-  /** The page's download thread reads the image `request` asks for; `port` brings its blocks. */
+  /**
+   * The page's download thread reads the image `request` asks for; `port` brings its blocks. Its
+   * progress goes to the page straight from that thread.
+   */
   expect(request: ImportRequest, port: MessagePort): void {
     this.drop();
     this.#expected = {
       request,
-      blocks: receiveImageBlocks(port, this.#progressOf(request.path)),
+      blocks: receiveImageBlocks(port),
     };
   }
 

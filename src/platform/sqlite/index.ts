@@ -105,6 +105,10 @@ const progressListeners = new Set<(path: string, fraction: number) => void>();
 let storageState: StorageState | undefined;
 let client: Client | undefined;
 
+function tellProgress(path: string, fraction: number): void {
+  for (const listener of progressListeners) listener(path, fraction);
+}
+
 function toError({ name, message, resultCode, failure }: ErrorInfo): Error {
   if (name === STORAGE_BUSY_ERROR) return new StorageBusyError(message);
   if (failure) return new ImportFailedError(failure, message);
@@ -128,7 +132,7 @@ function startClient(): Client {
       return;
     }
     if (message.kind === 'progress') {
-      for (const listener of progressListeners) listener(message.path, message.fraction);
+      tellProgress(message.path, message.fraction);
       return;
     }
     const waiting = pending.get(message.id);
@@ -262,8 +266,10 @@ const THREAD_START_WAIT_MS = 200;
 /** Starts a download thread and hands its blocks to the engine; resolves once it has started. */
 function readAhead(request: ImportRequest): Promise<void> {
   readingAhead = true;
-  const { port, started } = startDownloadThread(request, (message) =>
-    engine().tell({ kind: 'download-thread-failed', message }),
+  const { port, started } = startDownloadThread(
+    request,
+    (fraction) => tellProgress(request.path, fraction),
+    (message) => engine().tell({ kind: 'download-thread-failed', message }),
   );
   engine().tell({ kind: 'expect-import', request, blocks: port }, [port]);
   return Promise.race([

@@ -26,12 +26,14 @@ export type ImportSources = {
 
 export type ImportRequest = ImportSources & { path: string };
 
-/** What a download thread says on its port; `fraction` is the share of the bytes received. */
+/** What a download thread says on its port of blocks. */
 export type DownloadMessage =
   | { kind: 'block'; bytes: Uint8Array<ArrayBuffer> }
-  | { kind: 'progress'; fraction: number }
   | { kind: 'end' }
   | { kind: 'failed'; failure: ImportFailure; message: string };
+
+/** What a download thread tells the page: the share of the bytes received. */
+export type DownloadProgress = { fraction: number };
 
 /**
  * What the reader of a download thread's blocks says back: each block once written, then that it

@@ -10,7 +10,8 @@
 // Where the browser gives the site no storage at all (the lock or the pool refused: site data
 // blocked, some private windows), the databases live in memory for this visit, and there is
 // nothing to hand over.
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { startSqliteEngine } from './engineWasm';
 import { STORAGE_BUSY_ERROR, STORAGE_CHANNEL, STORAGE_LOCK, type StorageState } from './messages';
 import { memoryFiles, poolFiles, type Files } from './storageFiles';
 
@@ -132,7 +133,7 @@ export function startOwnership(hooks: OwnershipHooks): Ownership {
   }
 
   async function acquire(): Promise<Engine> {
-    sqlite3 ??= await sqlite3InitModule();
+    sqlite3 ??= await startSqliteEngine();
     try {
       await takeLock();
     } catch (error) {
