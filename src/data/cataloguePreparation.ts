@@ -97,7 +97,6 @@ async function copyCatalogue(path: string, addressOf: AssetAddress): Promise<voi
     }
     throw error;
   }
-  if (storageIsKept() === false) emitCatalogueEvent({ type: 'not-kept' });
 }
 
 /** Step 6: false for a file that lacks one of the catalogue's tables or is damaged. */

@@ -21,11 +21,11 @@ export class CatalogueUnavailableError extends Error {
 
 /**
  * 'repaired': the catalogue was found damaged and has been copied afresh from the assets.
- * 'not-kept': the browser gives the site no storage, so the catalogue is held in memory for this
- * visit and downloaded again on the next. 'favorites-not-kept': a favourite was changed in such
- * a visit, and the favourites last only until the page is closed.
+ * 'favorites-not-kept': a favourite was changed in a visit where the browser gives the site no
+ * storage (`catalogueKept()` tells of such a visit), and the favourites last only until the page
+ * is closed.
  */
-export type CatalogueEvent = { type: 'repaired' | 'not-kept' | 'favorites-not-kept' };
+export type CatalogueEvent = { type: 'repaired' | 'favorites-not-kept' };
 
 const listeners = new Set<(event: CatalogueEvent) => void>();
 

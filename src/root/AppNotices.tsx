@@ -1,5 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
+import { catalogueKept, subscribeCatalogueProgress } from '../data/catalogueProgress';
 import { onCatalogueEvent } from '../data/catalogueStatus';
 import { settingsArePersistent } from '../platform/settingsBackend';
 import { useTr, type TextKey } from '../app/translations';
@@ -44,12 +45,21 @@ export function AppNotices() {
     const stopTold = onNoticeTold(add);
     const stopCatalogue = onCatalogueEvent((event) => {
       if (event.type === 'repaired') add('catalogue_repaired');
-      else if (event.type === 'not-kept') add('catalogue_not_kept');
       else add('favorites_not_kept');
     });
+    // A state rather than an event: the catalogue may be found unkept before this is drawn.
+    let toldNotKept = false;
+    const tellNotKept = () => {
+      if (toldNotKept || catalogueKept()) return;
+      toldNotKept = true;
+      add('catalogue_not_kept');
+    };
+    const stopKept = subscribeCatalogueProgress(tellNotKept);
+    tellNotKept();
     return () => {
       stopTold();
       stopCatalogue();
+      stopKept();
     };
   }, []);
 
