@@ -10,7 +10,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { build } from 'vite';
 import {
   CATCH_UP_TRIGRAMS,
@@ -45,6 +45,7 @@ import { withSearchFunctions } from './catalogue/searchFunctions.mjs';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
 import { pageRenderers, processMemory } from './rendererMemory.mjs';
 import { benchUpdateRecords } from '../update-service/benchRecords.mjs';
+import { contentTypeOf } from './contentTypes.mjs';
 
 const BENCH_DIR = join(ROOT_DIR, 'bench');
 // Where the two pages are built; a folder of one's own lets two runs share a working tree.
@@ -298,15 +299,6 @@ function measureApplyNatively(assetDir, workDir) {
   }
 }
 
-const CONTENT_TYPES = /** @type {Record<string, string>} */ ({
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-});
-
 /**
  * Serves a built page and the catalogue assets on 127.0.0.1, and hands what the page posts to
  * `onPost`, whose answer goes back as JSON. The assets are held in memory so that the copy times
@@ -353,7 +345,7 @@ function servePage(pageDir, assetDir, onPost) {
       response.writeHead(404).end();
       return;
     }
-    const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+    const type = contentTypeOf(file);
     response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(body);
   });
   return new Promise((resolveServer, reject) => {

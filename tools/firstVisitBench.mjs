@@ -33,12 +33,13 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import { assetPaths } from './catalogue/assets.mjs';
 import { ROOT_DIR, buildCatalogue, syntheticOutDir } from './catalogue/build.mjs';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
 import { readSliceRows, rewriteFirstSlice } from './firstSlice.mjs';
+import { contentTypeOf } from './contentTypes.mjs';
 
 const BIG_SONGS = 50_000;
 
@@ -121,20 +122,6 @@ function options() {
   };
 }
 
-const CONTENT_TYPES = /** @type {Record<string, string>} */ ({
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-});
-
 /** @typedef {{ path: string; bytes: number; status: number; at: number }} Served */
 
 /**
@@ -165,7 +152,7 @@ function staticServer(root) {
     const body = readFileSync(file);
     log.push({ path, bytes: body.byteLength, status: 200, at: Date.now() });
     response.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': contentTypeOf(file),
       'Content-Length': body.byteLength,
       'Last-Modified': modified.toUTCString(),
     });

@@ -23,7 +23,7 @@ import { fillColumn } from '../layout/fillColumn';
 import { READABLE_WIDTH } from '../layout/readableColumn';
 import { focusWhenNothingIs } from '../platform/document';
 import { Html } from '../platform/Html';
-import { MaterialIcon } from '../platform/icons';
+import { MaterialIcon, type IconCodePoint } from '../platform/icons';
 import { linkSharer, shareableAddress, type ShareOutcome } from '../platform/share';
 import { setScreenAwake } from '../platform/wakeLock';
 import { AddToSetDialog } from './AddToSetDialog';
@@ -469,25 +469,38 @@ function StepButtons({
   const tr = useTr();
   return (
     <Box sx={{ ...floatingAt(liftedAboveMessage), left: 'calc(16px + env(safe-area-inset-left))' }}>
-      <Fab
-        size="medium"
-        color="primary"
-        aria-label={tr('song_previous')}
+      <RoundButton
+        label={tr('song_previous')}
+        icon={58827}
         disabled={!onPrevious}
         onClick={onPrevious}
-      >
-        <MaterialIcon codePoint={58827} />
-      </Fab>
-      <Fab
-        size="medium"
-        color="primary"
-        aria-label={tr('song_next')}
-        disabled={!onNext}
-        onClick={onNext}
-      >
-        <MaterialIcon codePoint={58828} />
-      </Fab>
+      />
+      <RoundButton label={tr('song_next')} icon={58828} disabled={!onNext} onClick={onNext} />
     </Box>
+  );
+}
+
+type RoundButtonProps = {
+  label: string;
+  icon: IconCodePoint;
+  disabled: boolean;
+  onClick: (() => void) | undefined;
+  testId?: string;
+};
+
+/** One of the small round buttons that float over the lyrics. */
+function RoundButton({ label, icon, disabled, onClick, testId }: RoundButtonProps) {
+  return (
+    <Fab
+      size="medium"
+      color="primary"
+      data-testid={testId}
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <MaterialIcon codePoint={icon} />
+    </Fab>
   );
 }
 
@@ -503,26 +516,20 @@ function SizeButtons({
     <Box
       sx={{ ...floatingAt(liftedAboveMessage), right: 'calc(16px + env(safe-area-inset-right))' }}
     >
-      <Fab
-        size="medium"
-        color="primary"
-        data-testid="btnMoins"
-        aria-label={tr('label_size_down')}
+      <RoundButton
+        testId="btnMoins"
+        label={tr('label_size_down')}
+        icon={58646}
         disabled={sizeOffset <= MIN_SIZE_OFFSET}
         onClick={() => changeSize(-1)}
-      >
-        <MaterialIcon codePoint={58646} />
-      </Fab>
-      <Fab
-        size="medium"
-        color="primary"
-        data-testid="btnPlus"
-        aria-label={tr('label_size_up')}
+      />
+      <RoundButton
+        testId="btnPlus"
+        label={tr('label_size_up')}
+        icon={57415}
         disabled={sizeOffset >= MAX_SIZE_OFFSET}
         onClick={() => changeSize(1)}
-      >
-        <MaterialIcon codePoint={57415} />
-      </Fab>
+      />
     </Box>
   );
 }
