@@ -511,7 +511,9 @@ function foldedCriteria(title, artist, lyrics) {
 
 /**
  * The joins after the driving table `f` (or the index that drives it) and the conditions on the
- * folded titles and names.
+ * folded titles and names. The artists whose names hold the artist's words are found once, as a
+ * set of ids that each candidate's artist id is looked up in before its artist's row is read:
+ * reading every candidate's artist and folded name took a quarter of a combined count's time.
  * @param {FoldedCriteria} criteria
  * @param {{ from: string; conditions: string; args: (string | number)[] }} driver
  * @param {boolean} withSongs whether the songs' own rows are read
@@ -520,19 +522,27 @@ function joined({ titleWords, artistWords }, driver, withSongs) {
   let { from, conditions } = driver;
   const args = [...driver.args];
   from += ' CROSS JOIN android_mpihira m ON m._id = f.mpihiraid';
-  if (artistWords.length > 0) from += ' CROSS JOIN android_mpihira_fold a ON a._id = m._id';
   if (withSongs) from += ' CROSS JOIN android_hira h ON h._id = f._id';
-  /** @param {string[]} words @param {string} condition */
-  const addWords = (words, condition) => {
-    for (const word of words) {
-      conditions += condition;
-      args.push(likeContaining(word));
-    }
-  };
-  addWords(titleWords, ' AND f.lohateny LIKE ?');
-  addWords(artistWords, ' AND a.anarana LIKE ?');
+  for (const word of titleWords) {
+    conditions += ' AND f.lohateny LIKE ?';
+    args.push(likeContaining(word));
+  }
+  if (artistWords.length > 0) {
+    const names = artistWords.map(() => 'anarana LIKE ?').join(' AND ');
+    conditions += ` AND f.mpihiraid IN (SELECT _id FROM android_mpihira_fold WHERE ${names})`;
+    args.push(...artistWords.map(likeContaining));
+  }
   return { from, conditions, args };
 }
+
+/**
+ * Whether lyrics that hold this folded LIKE word as they stand hold it folded too: so for a word
+ * of ASCII characters without "_", as folding keeps every ASCII character, lowered, beside its
+ * neighbours (a "_" may stand for a lone accent, which folding drops).
+ * @param {string} foldedWord
+ */
+const foundUnfolded = (foldedWord) =>
+  /^[\x00-\x7f]*$/.test(foldedWord) && !foldedWord.includes('_');
 
 /**
  * What leads a search without the words index: the lyrics' trigram index when the lyrics words
@@ -569,9 +579,18 @@ function scanningSearch(criteria, titleFirst) {
     : { from: 'android_hira_fold f', conditions: ' WHERE 1', args: [], id: 'f._id' };
   const search = joined(criteria, lead, true);
   search.conditions += ' AND h._id NOT NULL';
+  // LIKE on the lyrics as they stand finds most matching songs without the fold, which took half
+  // of a combined count's time.
   for (const word of criteria.lyricsWords) {
-    search.conditions += ` AND ${FOLD_FUNCTION}(CAST(h.hira AS TEXT)) LIKE ?`;
-    search.args.push(likeContaining(word));
+    const folded = `${FOLD_FUNCTION}(CAST(h.hira AS TEXT)) LIKE ?`;
+    const pattern = likeContaining(word);
+    if (foundUnfolded(word)) {
+      search.conditions += ` AND (CAST(h.hira AS TEXT) LIKE ? OR ${folded})`;
+      search.args.push(pattern, pattern);
+    } else {
+      search.conditions += ` AND ${folded}`;
+      search.args.push(pattern);
+    }
   }
   return { ...search, id: lead.id, order: lead.id };
 }

@@ -20,6 +20,20 @@ type Artist = { _id: number; anarana: string | null; momba: string | null };
 
 const SLOW = { timeout: 120_000 };
 
+// Songs whose lyrics match a word as they stand or only once folded: capitals, an accent on a
+// letter, a lone combining accent (which a "_" matches before folding, and nothing after it).
+const FOLDING_ARTISTS: Artist[] = [
+  { _id: 901, anarana: 'Kabosy Fenò', momba: null },
+  { _id: 902, anarana: 'Sodina', momba: null },
+];
+const FOLDING_SONGS: Song[] = [
+  { _id: 9001, lohateny: 'Vazokely 1', hira: 'MALALA ô', mpihiraid: 901 },
+  { _id: 9002, lohateny: 'Vazokely 2', hira: 'ry malàla', mpihiraid: 901 },
+  { _id: 9003, lohateny: 'Vazokely 3', hira: 'ry mala\u0300la', mpihiraid: 902 },
+  { _id: 9004, lohateny: 'Vazokely 4', hira: 'm\u0300la', mpihiraid: 901 },
+  { _id: 9005, lohateny: 'Vazokely 5', hira: 'mxla', mpihiraid: 902 },
+];
+
 /** The sample catalogue, built in memory by the real engine with the shipped schema. */
 async function sampleCatalogue(): Promise<Uint8Array> {
   const sqlite3 = await sqlite3InitModule();
@@ -28,13 +42,13 @@ async function sampleCatalogue(): Promise<Uint8Array> {
     db.createFunction(FOLD_FUNCTION, (_context, value) => foldSqlValue(value), { arity: 1 });
     db.exec(CATALOGUE_SCHEMA);
     db.exec('BEGIN');
-    for (const { _id, anarana, momba } of artists as Artist[]) {
+    for (const { _id, anarana, momba } of [...(artists as Artist[]), ...FOLDING_ARTISTS]) {
       db.exec({
         sql: 'INSERT INTO android_mpihira (_id, anarana, momba) VALUES (?, ?, ?)',
         bind: [_id, anarana, momba],
       });
     }
-    for (const { _id, lohateny, hira, mpihiraid } of songs as Song[]) {
+    for (const { _id, lohateny, hira, mpihiraid } of [...(songs as Song[]), ...FOLDING_SONGS]) {
       db.exec({
         sql: 'INSERT INTO android_hira (_id, lohateny, hira, mpihiraid) VALUES (?, ?, ?, ?)',
         bind: [_id, lohateny, hira, mpihiraid],
@@ -151,6 +165,23 @@ describe('on the sample catalogue', () => {
       );
       expect(found).toEqual([]);
       expect(matched).toBeGreaterThan(200);
+    },
+  );
+
+  test.each([
+    ['vazokely', 'feno', 'malala', [9001, 9002]],
+    ['vazokely', '', 'MALÀLA', [9001, 9002, 9003]],
+    ['vazokely', '', 'm_la', [9001, 9002, 9003, 9005]],
+    ['', 'kabosy', 'ma%la', [9001, 9002]],
+    ['', 'sodina', 'm_la', [9003, 9005]],
+  ])(
+    'search (%j, %j, %j) finds the songs whose folded lyrics match, and counts them',
+    async (title, artist, lyrics, ids) => {
+      const found = await database.searchSongs(title, artist, lyrics, 0);
+      expect(found.map((song) => song._id)).toEqual(ids);
+      expect(await database.countSearch(title, artist, lyrics)).toBe(ids.length);
+      const plain = await plainRows(plainOnFoldedText.search(title, artist, lyrics, 0));
+      expect(plain.map((row) => row._id)).toEqual(ids);
     },
   );
 
