@@ -9,6 +9,8 @@ import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
 import { firstSlice } from './tools/firstSlice.mjs';
 import { freePort } from './tools/freePort.mjs';
 import { serviceAddresses } from './tools/serviceAddresses.mjs';
+import { compileHints } from './tools/compileHints.mjs';
+import { stylesWhileRendering } from './tools/stylesWhileRendering.mjs';
 import { startScripts } from './tools/startScripts.mjs';
 import { webManifest } from './tools/webManifest.mjs';
 import { compressedWasm } from './tools/compressedWasm.mjs';
@@ -72,12 +74,15 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    stylesWhileRendering({ root: PROJECT_ROOT }),
     offlineApp,
     // Before the offline worker is written, which precaches it.
     compressedWasm(),
     serviceAddresses(),
-    // index.html's first screen gets the newest songs; the first page's code is held to a budget.
+    // index.html's first screen gets the newest songs; the first page's code is compiled as it
+    // arrives and held to a budget.
     firstSlice(),
+    compileHints({ root: PROJECT_ROOT }),
     startScripts({ root: PROJECT_ROOT }),
   ],
   define: {

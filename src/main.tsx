@@ -3,7 +3,7 @@ import { textTable } from './app/textTables';
 import { catalogueProgress, subscribeCatalogueProgress } from './data/catalogueProgress';
 import { rememberWhenStored } from './data/firstSlice';
 import { prepareCatalogue } from './data/songDatabase';
-import { firstScreenLanguage, percentFormat, showFirstScreenStatus } from './platform/firstVisit';
+import { firstScreenLanguage, formatPercent, showFirstScreenStatus } from './platform/firstVisit';
 import { startEngine } from './platform/sqlite';
 
 // index.html has drawn the first screen already: the home page's bars and, on a first visit, the
@@ -22,20 +22,24 @@ rememberWhenStored();
 showProgressOnFirstScreen();
 void Promise.race([threadsStarted, pause(THREAD_START_WAIT_MS)])
   .then(loadInterface)
-  .then((startApp) => startApp())
+  .then(async (startApp) => {
+    await pause(0);
+    await startApp();
+  })
   .catch(showStartFailure);
 
 /**
  * The interface's code, run a part at a time (each part in a task of its own, with a pause for
  * whatever waits between them), so that no one task holds the page for long on a slow phone:
- * React, then the toolkit's styling, then the themes, then the rest.
+ * React, then the themes and the toolkit's colour functions, then its styling, then the rest,
+ * which is started in a task of its own too (it asks for the home page's code).
  */
 async function loadInterface() {
   await import('react-dom/client');
   await pause(0);
-  await import('@mui/material/styles');
-  await pause(0);
   await import('./app/themes');
+  await pause(0);
+  await import('@mui/material/styles');
   await pause(0);
   return (await import('./root/startApp')).startApp;
 }
@@ -50,7 +54,7 @@ function showProgressOnFirstScreen(): void {
   const show = () => {
     const progress = catalogueProgress();
     if (progress.state !== 'preparing' || progress.fraction === undefined) return;
-    const percent = percentFormat(language).format(progress.fraction);
+    const percent = formatPercent(progress.fraction, language);
     // Gone once the interface has drawn over the first screen.
     if (!showFirstScreenStatus(textTable(language).catalogue_progress.replace('%s', percent))) {
       stop();

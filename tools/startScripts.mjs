@@ -22,7 +22,7 @@ export const FIRST_PAGE_MODULES = ['src/root/startApp.tsx', 'src/screens/HomePag
 export const START_SCRIPT_BUDGET = 530_000;
 
 /**
- * @typedef {{ type: 'chunk'; fileName: string; code: string; isEntry: boolean;
+ * @typedef {{ type: 'chunk'; fileName: string; code: string;
  *   moduleIds: string[]; imports: string[] }} Chunk
  * @typedef {Record<string, Chunk | { type: 'asset'; fileName: string }>} Bundle
  */
@@ -57,10 +57,9 @@ export function startChunks(bundle, root) {
   const chunks = /** @type {Chunk[]} */ (
     Object.values(bundle).filter((item) => item.type === 'chunk')
   );
-  // The app's entry alone: a build may have others (the benchmark's pages).
-  const entry = chunks.filter(
-    (chunk) => chunk.isEntry && chunk.moduleIds.includes(`${root}/${ENTRY_MODULE}`),
-  );
+  // The chunk holding the app's entry module: in a build with other pages that import it too
+  // (the benchmark's), that is a chunk they share rather than an entry.
+  const entry = chunks.filter((chunk) => chunk.moduleIds.includes(`${root}/${ENTRY_MODULE}`));
   if (entry.length === 0) throw new Error(`The build has no chunk for ${ENTRY_MODULE}`);
   const pages = FIRST_PAGE_MODULES.map((module) => {
     const chunk = chunks.find((candidate) => candidate.moduleIds.includes(`${root}/${module}`));

@@ -1,5 +1,5 @@
 // How far the catalogue's preparation has come, as a small store the interface subscribes to
-// (`useSyncExternalStore(subscribeCatalogueProgress, catalogueProgress)`).
+// (the pages through screens/useCatalogueProgress.ts).
 //
 // 'preparing' until the catalogue can be read: `fraction` is the share of its bytes received so
 // far (0 to 1), undefined while it is not known (before the first byte, or while the engine only

@@ -56,14 +56,12 @@ export function showFirstScreenStatus(text: string): boolean {
   return true;
 }
 
-const formats = new Map<string, Intl.NumberFormat>();
-
-/** A whole percentage in the language `tag` ("42 %" in French), cached by tag. */
-export function percentFormat(tag: string): Intl.NumberFormat {
-  let format = formats.get(tag);
-  if (!format) {
-    format = new Intl.NumberFormat(tag || 'en', { style: 'percent', maximumFractionDigits: 0 });
-    formats.set(tag, format);
-  }
-  return format;
+/**
+ * A whole percentage as the language `tag` writes it: "42 %" in French (a no-break space), "42%"
+ * in English and Malagasy, as the number formatter writes them. Written here because the
+ * formatter's first use loads its locale data, a long task on a slow phone at the very start.
+ */
+export function formatPercent(fraction: number, tag: string): string {
+  const whole = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+  return tag.split('-')[0] === 'fr' ? `${whole}\u00a0%` : `${whole}%`;
 }

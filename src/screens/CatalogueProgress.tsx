@@ -1,21 +1,16 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useSyncExternalStore } from 'react';
 import { currentLanguageTag, useTr } from '../app/translations';
-import {
-  catalogueKept,
-  catalogueProgress,
-  subscribeCatalogueProgress,
-} from '../data/catalogueProgress';
+import { formatPercent } from '../platform/firstVisit';
+import { useCatalogueProgress } from './useCatalogueProgress';
 
 /**
  * Whether the catalogue's preparation has something to show: bytes arriving, or a catalogue that
  * this browser will not keep. Opening a catalogue already in storage shows nothing of its own.
  */
 export function useCatalogueProgressShown(): boolean {
-  const progress = useSyncExternalStore(subscribeCatalogueProgress, catalogueProgress);
-  const kept = useSyncExternalStore(subscribeCatalogueProgress, catalogueKept);
+  const { progress, kept } = useCatalogueProgress();
   return progress.state === 'preparing' && (progress.fraction !== undefined || !kept);
 }
 
@@ -26,16 +21,13 @@ export function useCatalogueProgressShown(): boolean {
  */
 export function CatalogueProgress() {
   const tr = useTr();
-  const progress = useSyncExternalStore(subscribeCatalogueProgress, catalogueProgress);
-  const kept = useSyncExternalStore(subscribeCatalogueProgress, catalogueKept);
+  const { progress, kept } = useCatalogueProgress();
   if (progress.state !== 'preparing') return null;
   const { fraction } = progress;
   const label =
     fraction === undefined
       ? tr('start_preparing')
-      : tr('catalogue_progress', [
-          new Intl.NumberFormat(currentLanguageTag(), { style: 'percent' }).format(fraction),
-        ]);
+      : tr('catalogue_progress', [formatPercent(fraction, currentLanguageTag())]);
   return (
     <Box
       role="status"

@@ -2,16 +2,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { currentLanguageTag, useTr, type tr as translate } from '../app/translations';
-import {
-  catalogueKept,
-  catalogueProgress,
-  subscribeCatalogueProgress,
-} from '../data/catalogueProgress';
 import { CatalogueUnavailableError, SongDatabase } from '../data/songDatabase';
 import { onNetworkBack } from '../platform/document';
-import { percentFormat } from '../platform/firstVisit';
+import { formatPercent } from '../platform/firstVisit';
+import { useCatalogueProgress } from './useCatalogueProgress';
 
 /**
  * The foot of the home page while it shows the first slice and the catalogue is on its way: the
@@ -20,8 +16,7 @@ import { percentFormat } from '../platform/firstVisit';
  * network returns). Nothing once the catalogue is ready.
  */
 export function FirstVisitStatus() {
-  const progress = useSyncExternalStore(subscribeCatalogueProgress, catalogueProgress);
-  const kept = useSyncExternalStore(subscribeCatalogueProgress, catalogueKept);
+  const { progress, kept } = useCatalogueProgress();
   if (progress.state === 'ready') return null;
   if (progress.state === 'failed') return <FailedStrip error={progress.error} />;
   return <PreparingStrip fraction={progress.fraction} kept={kept} />;
@@ -31,7 +26,7 @@ export function FirstVisitStatus() {
 export function preparingText(tr: typeof translate, fraction: number | undefined): string {
   return fraction === undefined
     ? tr('start_preparing')
-    : tr('catalogue_progress', [percentFormat(currentLanguageTag()).format(fraction)]);
+    : tr('catalogue_progress', [formatPercent(fraction, currentLanguageTag())]);
 }
 
 function Strip({ children, role }: { children: ReactNode; role?: string }) {

@@ -1,0 +1,36 @@
+import { startTransition, useEffect, useState } from 'react';
+import {
+  catalogueKept,
+  catalogueProgress,
+  subscribeCatalogueProgress,
+  type CatalogueProgress,
+} from '../data/catalogueProgress';
+
+type ProgressView = { progress: CatalogueProgress; kept: boolean };
+
+const current = (): ProgressView => ({ progress: catalogueProgress(), kept: catalogueKept() });
+
+/**
+ * The catalogue's progress and whether the browser keeps it, for the pages. Not read as an
+ * external store: its percentage changes several times a second while the first page is drawn
+ * in slices, and a store that changed meanwhile makes React draw the whole page again in one go.
+ * A percentage a frame late does no harm, so its changes are drawn as transitions.
+ */
+export function useCatalogueProgress(): ProgressView {
+  const [view, setView] = useState(current);
+  useEffect(() => {
+    const update = () =>
+      startTransition(() =>
+        setView((shown) =>
+          shown.progress === catalogueProgress() && shown.kept === catalogueKept()
+            ? shown
+            : current(),
+        ),
+      );
+    const stop = subscribeCatalogueProgress(update);
+    // A change between the first render and this subscription.
+    update();
+    return stop;
+  }, []);
+  return view;
+}
