@@ -1,6 +1,7 @@
 // The catalogue's statements (shared with the Node tools, in catalogueSql.mjs) and the row types
 // they yield.
-import type { Row } from '../platform/sqlite';
+import type { Database, Row } from '../platform/sqlite';
+import { LYRICS_WORDS_PENDING, SONG_ID_SPAN, searchCountStatement } from './catalogueSql.mjs';
 import { integer, optionalText, raw, text } from './rowValues';
 import type { ArtistSummary, LyricsSnippet, SongDetail, SongSummary, UpgradeRecord } from './types';
 
@@ -72,4 +73,39 @@ export function toLyricsSnippet(row: Row): LyricsSnippet | undefined {
     throw new Error(`Song ${integer(row, '_id')} has a snippet that cannot be read`);
   }
   return { text: snippetText, marks };
+}
+
+// While the words index is being made, a lyrics count reads every matching song's lyrics: 250 ms
+// in the browser for a common word at 50,000 songs, in this many statements of about 15 ms.
+const COUNT_PARTS = 16;
+
+/**
+ * What `SongDatabase.countSearch` counts, in parts of the songs by id while the words index is
+ * still being made, so that whatever the reader asks meanwhile waits for a part at most; a count
+ * no longer `wanted` asks for no further part and rejects.
+ */
+export async function countSearchInParts(
+  db: Database,
+  criteria: { title: string; artist: string; lyrics: string },
+  wanted: () => boolean,
+): Promise<number> {
+  const { title, artist, lyrics } = criteria;
+  const matchesOf = async (range?: { from: number; to: number }) => {
+    if (!wanted()) throw new Error('The search count is no longer wanted');
+    const { sql, args } = searchCountStatement(title, artist, lyrics, range);
+    const [row] = await db.query(sql, args);
+    if (!row) throw new Error('The search count gave no row');
+    return integer(row, 'matches');
+  };
+  const [pending] = await db.query(LYRICS_WORDS_PENDING);
+  const [span] = await db.query(SONG_ID_SPAN);
+  if (integer(pending ?? {}, 'pending') !== 1 || !span || span.first === null) return matchesOf();
+  const first = integer(span, 'first');
+  const last = integer(span, 'last');
+  const size = Math.ceil((last - first + 1) / COUNT_PARTS);
+  let matches = 0;
+  for (let from = first; from <= last; from += size) {
+    matches += await matchesOf({ from, to: Math.min(from + size - 1, last) });
+  }
+  return matches;
 }

@@ -37,5 +37,12 @@ export function searchStatement(
   lyrics: string,
   offset: number,
 ): Statement;
-export function searchCountStatement(title: string, artist: string, lyrics: string): Statement;
+export type IdRange = { from: number; to: number };
+export function searchCountStatement(
+  title: string,
+  artist: string,
+  lyrics: string,
+  range?: IdRange,
+): Statement;
+export const SONG_ID_SPAN: string;
 export const LYRICS_SNIPPETS: string;

@@ -674,6 +674,26 @@ export function searchStatement(title, artist, lyrics, offset) {
 const COUNT_ALL = `SELECT count(*) AS matches FROM android_hira h
   JOIN android_mpihira m ON h.mpihiraid = m._id WHERE h._id NOT NULL`;
 
+/**
+ * Songs by id, both ends included: a count in parts counts one range at a time.
+ * @typedef {{ from: number; to: number }} IdRange
+ */
+
+/**
+ * The search limited to the songs of `range`, when there is one.
+ * @param {Search} search
+ * @param {IdRange | undefined} range
+ * @returns {Search}
+ */
+function within(search, range) {
+  if (!range) return search;
+  return {
+    ...search,
+    conditions: `${search.conditions} AND ${search.id} BETWEEN ? AND ?`,
+    args: [...search.args, range.from, range.to],
+  };
+}
+
 /** @param {Search} search */
 const countOf = ({ from, conditions }) => `(SELECT count(*) FROM ${from}${conditions})`;
 
@@ -682,40 +702,48 @@ const countOf = ({ from, conditions }) => `(SELECT count(*) FROM ${from}${condit
  * no artist row; the plus keeps SQLite from looking up each of the index's songs among those,
  * which are few (most often none).
  * @param {string[]} lyricsWords
+ * @param {IdRange | undefined} range
  */
-function wordsIndexCount(lyricsWords) {
+function wordsIndexCount(lyricsWords, range) {
   const match = WORDS_MATCH(lyricsWords.length);
+  const [inRange, rangeArgs] = range
+    ? [' AND rowid BETWEEN ? AND ?', [range.from, range.to]]
+    : ['', []];
   return {
-    sql: `((SELECT count(*) FROM ${WORDS_INDEX} WHERE ${match})
+    sql: `((SELECT count(*) FROM ${WORDS_INDEX} WHERE ${match}${inRange})
       - (SELECT count(*) FROM ${WORDS_ORPHANS} o
-          WHERE +o._id IN (SELECT rowid FROM ${WORDS_INDEX} WHERE ${match})))`,
-    args: [...lyricsWords, ...lyricsWords],
+          WHERE +o._id IN (SELECT rowid FROM ${WORDS_INDEX} WHERE ${match}${inRange})))`,
+    args: [...lyricsWords, ...rangeArgs, ...lyricsWords, ...rangeArgs],
   };
 }
 
 /**
- * How many songs the search finds: one row, `matches`. Lyrics words alone are counted in the
- * words index; with a title or artist criterion, the words index counts only words it leads for.
+ * How many songs the search finds: one row, `matches`; among the songs of `range` only, when it
+ * is given. Lyrics words alone are counted in the words index; with a title or artist criterion,
+ * the words index counts only words it leads for.
  * @param {string} title
  * @param {string} artist
  * @param {string} lyrics
+ * @param {IdRange} [range]
  * @returns {Statement}
  */
-export function searchCountStatement(title, artist, lyrics) {
+export function searchCountStatement(title, artist, lyrics, range) {
   const criteria = foldedCriteria(title, artist, lyrics);
   const { titleWords, artistWords, lyricsWords } = criteria;
   if (titleWords.length + artistWords.length + lyricsWords.length === 0) {
-    return { sql: COUNT_ALL, args: [] };
+    return range
+      ? { sql: `${COUNT_ALL} AND h._id BETWEEN ? AND ?`, args: [range.from, range.to] }
+      : { sql: COUNT_ALL, args: [] };
   }
-  const without = scanningSearch(criteria, true);
+  const without = within(scanningSearch(criteria, true), range);
   const lyricsAlone = titleWords.length + artistWords.length === 0;
   if (lyricsAlone ? !wordsIndexAnswers(lyricsWords) : !wordsIndexLeads(lyricsWords)) {
     return { sql: `SELECT ${countOf(without)} AS matches`, args: without.args };
   }
   const withIndex = lyricsAlone
-    ? wordsIndexCount(lyricsWords)
+    ? wordsIndexCount(lyricsWords, range)
     : (() => {
-        const search = wordsIndexSearch(criteria, false);
+        const search = within(wordsIndexSearch(criteria, false), range);
         return { sql: countOf(search), args: search.args };
       })();
   return {
@@ -723,6 +751,10 @@ export function searchCountStatement(title, artist, lyrics) {
     args: [...lyricsWords, ...withIndex.args, ...without.args],
   };
 }
+
+/** The lowest and the highest song id: one row, `first` and `last`, NULL in an empty catalogue. */
+export const SONG_ID_SPAN =
+  'SELECT (SELECT min(_id) FROM android_hira) AS first, (SELECT max(_id) FROM android_hira) AS last';
 
 /**
  * Each song's snippet of its lyrics around the search's words (platform/sqlite/lyricsSnippet.mjs):

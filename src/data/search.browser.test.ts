@@ -7,6 +7,7 @@ import artists from '../../catalogue/artists.json';
 import songs from '../../catalogue/songs.json';
 import { deleteFile, getDatabasesPath, joinPath, writeFile, type Row } from '../platform/sqlite';
 import { removeAppDatabases } from '../platform/sqlite/testing/freshStorage';
+import { countSearchInParts } from './catalogueQueries';
 import { applyUpdates } from './catalogueUpdate';
 import { FOLD_FUNCTION, foldSqlValue, foldText } from '../platform/sqlite/fold.mjs';
 import { CATALOGUE_FILE, SongDatabase } from './songDatabase';
@@ -105,7 +106,7 @@ async function indexLyricsWords() {
 /**
  * Each word through the title filter, the artists filter and the search (each criterion alone,
  * short lyrics words, and all three together), at the first page and the second, and the
- * search's count: what the data layer gives and what the plain statements on folded text give,
+ * search's count, whole and in parts: what the data layer gives and what the plain statements on folded text give,
  * side by side.
  */
 async function differences(words: string[]) {
@@ -141,6 +142,16 @@ async function differences(words: string[]) {
           ([title, artist, lyrics]): [string, Promise<unknown>, Promise<Row[]>] => [
             `countSearch(${JSON.stringify([title, artist, lyrics])})`,
             database.countSearch(title, artist, lyrics).then((matches) => [{ matches }]),
+            plainRows(plainCount(title, artist, lyrics)),
+          ],
+        ),
+        ...(offset === 0 ? searches : []).map(
+          ([title, artist, lyrics]): [string, Promise<unknown>, Promise<Row[]>] => [
+            `countSearchInParts(${JSON.stringify([title, artist, lyrics])})`,
+            database
+              .connection()
+              .then((db) => countSearchInParts(db, { title, artist, lyrics }, () => true))
+              .then((matches) => [{ matches }]),
             plainRows(plainCount(title, artist, lyrics)),
           ],
         ),
@@ -184,6 +195,36 @@ describe('on the sample catalogue', () => {
       expect(plain.map((row) => row._id)).toEqual(ids);
     },
   );
+
+  test('while songs wait for the words index, a count in parts is exact and stops when unwanted', async () => {
+    await indexLyricsWords();
+    const db = await database.connection();
+    // A changed song waits for the index again, as after an update.
+    await db.query('INSERT INTO android_hira_words_backlog (_id) VALUES (9001)');
+    const inParts = (criteria: [string, string, string], wanted = () => true) => {
+      const [title, artist, lyrics] = criteria;
+      return countSearchInParts(db, { title, artist, lyrics }, wanted);
+    };
+    for (const criteria of [
+      ['', '', ''],
+      ['', '', 'fitiavana'],
+      ['', '', 'm_la'],
+      ['', '', 'ho'],
+      ['vazokely', '', 'MALÀLA'],
+      ['', 'kabosy', 'ma%la'],
+      ['ho', '', ''],
+    ] satisfies [string, string, string][]) {
+      const [plain] = await plainRows(plainCount(...criteria));
+      expect({ criteria, matches: await inParts(criteria) }).toEqual({
+        criteria,
+        matches: plain.matches,
+      });
+    }
+    let asked = 0;
+    const once = () => ++asked === 1;
+    await expect(inParts(['', '', 'fitiavana'], once)).rejects.toThrow('no longer wanted');
+    expect(asked).toBe(2);
+  });
 
   test(
     'with the lyrics words index made, every query and count still gives the plain rows',

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '../app/translations';
+import { countSearchInParts } from '../data/catalogueQueries';
 import { SongDatabase } from '../data/songDatabase';
 import type { SongMatch } from '../data/types';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
@@ -92,11 +93,27 @@ const songKey = (song: SongMatch) => song._id;
 
 type MatchCountProps = { database: SongDatabase; criteria: SearchCriteria };
 
-/** How many songs the search found, once counted; a failed count says so with a retry. */
+/**
+ * How many songs the search found, once counted; a failed count says so with a retry. Counted in
+ * parts, so that a count left behind by a page that has gone stops after its part rather than
+ * holding up the next page's queries.
+ */
 function MatchCount({ database, criteria: { title, lyrics, artist } }: MatchCountProps) {
   const tr = useTr();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const count = useLoad(
-    () => database.countSearch(title, artist, lyrics),
+    async () =>
+      countSearchInParts(
+        await database.connection(),
+        { title, artist, lyrics },
+        () => shown.current,
+      ),
     [database, title, artist, lyrics],
   );
   if (count.status === 'loading') return null;
