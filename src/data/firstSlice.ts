@@ -1,7 +1,9 @@
 // The first slice of the home list: the newest songs, built into index.html with the catalogue
 // (tools/firstSlice.mjs), which the home page shows while the catalogue arrives on a first visit.
 // It is of the catalogue as built, so it serves only until the catalogue is in storage: after
-// that, an update may have changed the list.
+// that, an update may have changed the list. A later visit reads the same page from the
+// catalogue itself while the interface loads, so that the home page's first drawing has its rows
+// rather than a loading state followed by a second drawing.
 import {
   catalogueStoredBefore,
   inlineFirstSlice,
@@ -12,16 +14,18 @@ import type { SongSummary } from './types';
 
 let read = false;
 let slice: readonly SongSummary[] | undefined;
+let readAhead: readonly SongSummary[] | undefined;
 
 /**
- * The rows the page arrived with, on a first visit (none once an earlier visit has stored the
- * catalogue, nor when the page carries none or they cannot be read). Read once: the interface
- * draws over the element that holds them.
+ * The rows the home page starts with: on a first visit, the ones the page arrived with (none when
+ * it carries none or they cannot be read); on a later one, the catalogue's own first page if it
+ * was read ahead by the first call. Read once: the interface draws over the element that holds
+ * the page's rows.
  */
 export function firstSlice(): readonly SongSummary[] | undefined {
   if (!read) {
     read = true;
-    slice = catalogueStoredBefore() ? undefined : sliceRows(inlineFirstSlice());
+    slice = catalogueStoredBefore() ? readAhead : sliceRows(inlineFirstSlice());
   }
   return slice;
 }
@@ -30,6 +34,22 @@ export function firstSlice(): readonly SongSummary[] | undefined {
 export function forgetFirstSlice(): void {
   read = false;
   slice = undefined;
+  readAhead = undefined;
+}
+
+/**
+ * On a later visit, reads the catalogue's first page of the home list with `readPage` (at start,
+ * while the interface is still loading) for `firstSlice` to give.
+ */
+export function readFirstPageAhead(readPage: () => Promise<readonly SongSummary[]>): void {
+  if (read || !catalogueStoredBefore()) return;
+  readPage().then(
+    (rows) => {
+      readAhead = rows;
+    },
+    // The home page then asks for the page itself, and shows what fails.
+    () => undefined,
+  );
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   type Connected,
 } from './catalogueConnection';
 import { expectCatalogueCopy, type AssetAddress } from './cataloguePreparation';
+import { readFirstPageAhead } from './firstSlice';
 import {
   GREATEST_LEVEL,
   INDEX_LYRICS_WORDS_STEP,
@@ -49,14 +50,21 @@ export { searchIsIndexed } from './catalogueQueries';
 
 /**
  * Opens the catalogue ahead of the first page (writing it from the assets on a first start), so
- * that the copy runs while the app itself starts. Nobody holds this opening: the first page's
- * lease takes the connection over. Resolves once the copy no longer needs this thread to start
- * its threads: at once, but on a first start.
+ * that the copy runs while the app itself starts; on a later visit, reads the home list's first
+ * page on it for `firstSlice`. Nobody holds this opening: the first page's lease takes the
+ * connection over. Resolves once the copy no longer needs this thread to start its threads: at
+ * once, but on a first start.
  */
 export function prepareCatalogue(addressOf: AssetAddress = assetUrl): Promise<void> {
   const expected = expectCatalogueCopy(addressOf);
+  const connected = connectCatalogue(addressOf);
   // A failure here is the first page's to show: its opening, joining this one, reports it.
-  connectCatalogue(addressOf).catch(() => undefined);
+  connected.catch(() => undefined);
+  readFirstPageAhead(async () => {
+    const { db } = await connected;
+    const { sql, args } = songsByTitleStatement('', 0);
+    return readableRows(await db.query(sql, args), toSongSummary, 'songs');
+  });
   return expected;
 }
 
