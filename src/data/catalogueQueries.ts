@@ -1,6 +1,6 @@
 // The catalogue's statements (shared with the Node tools, in catalogueSql.mjs) and the row types
 // they yield.
-import type { Database, Row } from '../platform/sqlite';
+import type { Row, SqlValue } from '../platform/sqlite';
 import { LYRICS_WORDS_PENDING, SONG_ID_SPAN, searchCountStatement } from './catalogueSql.mjs';
 import { integer, optionalText, raw, text } from './rowValues';
 import type { ArtistSummary, LyricsSnippet, SongDetail, SongSummary, UpgradeRecord } from './types';
@@ -80,12 +80,12 @@ export function toLyricsSnippet(row: Row): LyricsSnippet | undefined {
 const COUNT_PARTS = 16;
 
 /**
- * What `SongDatabase.countSearch` counts, in parts of the songs by id while the words index is
- * still being made, so that whatever the reader asks meanwhile waits for a part at most; a count
- * no longer `wanted` asks for no further part and rejects.
+ * What `SongDatabase.countSearch` counts, through its `rows`: in parts of the songs by id while
+ * the words index is still being made, so that whatever the reader asks meanwhile waits for a
+ * part at most; a count no longer `wanted` asks for no further part and rejects.
  */
 export async function countSearchInParts(
-  db: Database,
+  rows: (sql: string, args?: readonly SqlValue[]) => Promise<Row[]>,
   criteria: { title: string; artist: string; lyrics: string },
   wanted: () => boolean,
 ): Promise<number> {
@@ -93,12 +93,12 @@ export async function countSearchInParts(
   const matchesOf = async (range?: { from: number; to: number }) => {
     if (!wanted()) throw new Error('The search count is no longer wanted');
     const { sql, args } = searchCountStatement(title, artist, lyrics, range);
-    const [row] = await db.query(sql, args);
+    const [row] = await rows(sql, args);
     if (!row) throw new Error('The search count gave no row');
     return integer(row, 'matches');
   };
-  const [pending] = await db.query(LYRICS_WORDS_PENDING);
-  const [span] = await db.query(SONG_ID_SPAN);
+  const [pending] = await rows(LYRICS_WORDS_PENDING);
+  const [span] = await rows(SONG_ID_SPAN);
   if (integer(pending ?? {}, 'pending') !== 1 || !span || span.first === null) return matchesOf();
   const first = integer(span, 'first');
   const last = integer(span, 'last');

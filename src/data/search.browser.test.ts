@@ -7,7 +7,6 @@ import artists from '../../catalogue/artists.json';
 import songs from '../../catalogue/songs.json';
 import { deleteFile, getDatabasesPath, joinPath, writeFile, type Row } from '../platform/sqlite';
 import { removeAppDatabases } from '../platform/sqlite/testing/freshStorage';
-import { countSearchInParts } from './catalogueQueries';
 import { applyUpdates } from './catalogueUpdate';
 import { FOLD_FUNCTION, foldSqlValue, foldText } from '../platform/sqlite/fold.mjs';
 import { CATALOGUE_FILE, SongDatabase } from './songDatabase';
@@ -145,16 +144,6 @@ async function differences(words: string[]) {
             plainRows(plainCount(title, artist, lyrics)),
           ],
         ),
-        ...(offset === 0 ? searches : []).map(
-          ([title, artist, lyrics]): [string, Promise<unknown>, Promise<Row[]>] => [
-            `countSearchInParts(${JSON.stringify([title, artist, lyrics])})`,
-            database
-              .connection()
-              .then((db) => countSearchInParts(db, { title, artist, lyrics }, () => true))
-              .then((matches) => [{ matches }]),
-            plainRows(plainCount(title, artist, lyrics)),
-          ],
-        ),
       ];
       for (const [call, fastRows, plainRowsOf] of pairs) {
         const [fast, plain] = [await fastRows, await plainRowsOf];
@@ -203,7 +192,7 @@ describe('on the sample catalogue', () => {
     await db.query('INSERT INTO android_hira_words_backlog (_id) VALUES (9001)');
     const inParts = (criteria: [string, string, string], wanted = () => true) => {
       const [title, artist, lyrics] = criteria;
-      return countSearchInParts(db, { title, artist, lyrics }, wanted);
+      return database.countSearch(title, artist, lyrics, wanted);
     };
     for (const criteria of [
       ['', '', ''],

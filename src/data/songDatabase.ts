@@ -21,7 +21,7 @@ import {
   SONGS_OF_ARTIST,
   artistsStatement,
   criterionWords,
-  searchCountStatement,
+  countSearchInParts,
   searchStatement,
   songsByTitleStatement,
   toArtistSummary,
@@ -134,12 +134,21 @@ export class SongDatabase {
     return readableRows(await this.#rows(sql, args), toSongSummary, 'songs');
   }
 
-  /** How many songs `searchSongs` finds for these criteria, over all its pages. */
-  async countSearch(title: string, artist: string, lyrics: string): Promise<number> {
-    const { sql, args } = searchCountStatement(title, artist, lyrics);
-    const [row] = await this.#rows(sql, args);
-    if (!row) throw new Error('The search count gave no row');
-    return integer(row, 'matches');
+  /**
+   * How many songs `searchSongs` finds for these criteria, over all its pages; a count no longer
+   * `wanted` (its page has gone) stops between its parts.
+   */
+  async countSearch(
+    title: string,
+    artist: string,
+    lyrics: string,
+    wanted: () => boolean = () => true,
+  ): Promise<number> {
+    return countSearchInParts(
+      (sql, args) => this.#rows(sql, args),
+      { title, artist, lyrics },
+      wanted,
+    );
   }
 
   /**

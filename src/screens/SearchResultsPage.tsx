@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '../app/translations';
-import { countSearchInParts } from '../data/catalogueQueries';
 import { SongDatabase } from '../data/songDatabase';
 import type { SongMatch } from '../data/types';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
@@ -108,12 +107,7 @@ function MatchCount({ database, criteria: { title, lyrics, artist } }: MatchCoun
     };
   }, []);
   const count = useLoad(
-    async () =>
-      countSearchInParts(
-        await database.connection(),
-        { title, artist, lyrics },
-        () => shown.current,
-      ),
+    () => database.countSearch(title, artist, lyrics, () => shown.current),
     [database, title, artist, lyrics],
   );
   if (count.status === 'loading') return null;
