@@ -33,10 +33,16 @@ test('the home list shows the newest songs first and grows at its end', async ({
   await expect(app.rowTitles().first()).toHaveText(NEWEST_FIRST[0]);
   await expect(app.rowTitles().nth(2)).toHaveText(NEWEST_FIRST[2]);
 
-  // Each arrival at the end brings the next 20, built just below the rows in view.
+  // Each arrival at the end brings the next 20, built just below the rows in view. A scroll that
+  // lands before the list has measured its rows is not yet the end: the reader scrolls again.
   for (const first of [20, 40]) {
-    await app.listOffset('end');
-    await expect(app.rowTitles().filter({ hasText: NEWEST_FIRST[first] }).first()).toBeAttached();
+    await expect(async () => {
+      await app.listOffset(0);
+      await app.listOffset('end');
+      await expect(app.rowTitles().filter({ hasText: NEWEST_FIRST[first] }).first()).toBeAttached({
+        timeout: 1_000,
+      });
+    }).toPass();
   }
 });
 
@@ -59,8 +65,12 @@ test('the filter narrows the list to matching titles, newest first', async ({ pa
 test('back from a song keeps the list, the filter and the scroll position', async ({ page }) => {
   const app = new App(page);
   await app.open();
-  await app.applyFilter('a');
-  await expect(app.rowTitles().first()).toBeVisible();
+  // A filter whose first match is not the list's first song: the list on screen stays until the
+  // filtered one arrives (on a first visit, once the catalogue is in storage).
+  const [firstMatch] = NEWEST_FIRST.filter((title) => foldAscii(title).includes('ry'));
+  expect(firstMatch).not.toBe(NEWEST_FIRST[0]);
+  await app.applyFilter('ry');
+  await expect(app.rowTitles().first()).toHaveText(firstMatch);
   await app.listOffset(600);
   // Let the list finish settling once scrolling stops.
   await page.waitForTimeout(400);
@@ -71,7 +81,7 @@ test('back from a song keeps the list, the filter and the scroll position', asyn
   await expect(app.songTitle()).toHaveText(title);
 
   await app.back();
-  await expect(app.filterField()).toHaveValue('a');
+  await expect(app.filterField()).toHaveValue('ry');
   expect(await app.listOffset()).toBe(offset);
   expect((await app.rowTitles().filter({ hasText: title }).first().boundingBox())?.y).toBe(rowTop);
 });
