@@ -16,7 +16,8 @@ const FIRST_ORIGIN: SongListOrigin = { list: 'home', filter: '' };
 /**
  * The first page: every song, newest first, a page of 20 at a time, with a title filter. On a
  * first visit it starts with the first slice that the page arrived with (the rows index.html
- * drew), so that the songs are there while the catalogue arrives.
+ * drew), so that the songs are there while the catalogue arrives; on a later one, with the
+ * catalogue's own first page, read as soon as the file in storage opened.
  */
 export function HomePage() {
   const [database] = useState(() => new SongDatabase());
