@@ -17,6 +17,7 @@ import { startEngine } from './platform/sqlite';
 const THREAD_START_WAIT_MS = 200;
 
 startEngine();
+// A failed preparation is told by the pages, which try again; here it only ends the wait.
 const threadsStarted = prepareCatalogue().catch(() => undefined);
 rememberWhenStored();
 showProgressOnFirstScreen();

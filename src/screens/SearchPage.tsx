@@ -54,6 +54,7 @@ export function SearchPage({ onClose }: SearchPageProps) {
         setArtist(prefs.get('sMpihira') ?? '');
         setLyrics(prefs.get('sHira') ?? '');
       },
+      // Start-up has already loaded the store and told of any failure: the form stays empty.
       () => undefined,
     );
     return () => {
