@@ -124,6 +124,7 @@ export type TextKey =
   | 'ad_test_full_screen'
   | 'label_close'
   | 'storage_busy'
+  | 'storage_take_here'
   | 'catalogue_progress'
   | 'catalogue_not_kept'
   | 'favorites_not_kept';
@@ -256,6 +257,7 @@ const MALAGASY: Readonly<Record<TextKey, string>> = {
   ad_test_full_screen: 'Dokam-barotra andrana, manerana ny efijery',
   label_close: 'Hidio',
   storage_busy: "Efa misokatra ao amin'ny takelaka hafa i Virelda",
+  storage_take_here: 'Vakio eto',
   catalogue_progress: 'Fanomanana ny hira: %s',
   catalogue_not_kept:
     'Tsy mitahiry na inona na inona ho an’ity tranonkala ity ity mpitety ity: halaina indray ny hira amin’ny manaraka.',
@@ -391,6 +393,7 @@ const FRENCH: Readonly<Record<TextKey, string>> = {
   ad_test_full_screen: 'Publicité de test plein écran',
   label_close: 'Fermer',
   storage_busy: 'Virelda est déjà ouvert dans un autre onglet',
+  storage_take_here: 'Lire ici',
   catalogue_progress: 'Préparation des chansons : %s',
   catalogue_not_kept:
     'Ce navigateur ne garde rien pour ce site : les titres seront téléchargés à nouveau la prochaine fois.',
@@ -522,6 +525,7 @@ const ENGLISH: Readonly<Record<TextKey, string>> = {
   ad_test_full_screen: 'Full-screen test advertisement',
   label_close: 'Close',
   storage_busy: 'Virelda is already open in another tab',
+  storage_take_here: 'Read here',
   catalogue_progress: 'Preparing the songs: %s',
   catalogue_not_kept:
     'This browser keeps nothing for this site: the songs will be downloaded again next time.',

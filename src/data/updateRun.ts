@@ -7,6 +7,7 @@ import {
   type UpdateCheck,
 } from './catalogueUpdate';
 import { SongDatabase } from './songDatabase';
+import { keepingStorage } from '../platform/sqlite';
 
 export type UpdateView =
   | { state: 'checking' }
@@ -88,15 +89,18 @@ export function createUpdateRun(options: { check?: CheckOptions } = {}): UpdateR
   const run = async () => {
     set({ running: true });
     try {
-      // Goes on when proceed was pressed again while a run was ending at a stop.
-      do {
-        const { applied } = await applyUpdates(state.records.slice(state.committed), {
-          isApplying: () => state.applying,
-          isPageAlive: () => present,
-          onApplied: (inRun) => set({ inRun }),
-        });
-        set({ committed: state.committed + applied, inRun: 0 });
-      } while (state.applying && present && state.committed < state.records.length);
+      // Another tab the reader turns to gets the storage once the run has ended, not half-way.
+      await keepingStorage(async () => {
+        // Goes on when proceed was pressed again while a run was ending at a stop.
+        do {
+          const { applied } = await applyUpdates(state.records.slice(state.committed), {
+            isApplying: () => state.applying,
+            isPageAlive: () => present,
+            onApplied: (inRun) => set({ inRun }),
+          });
+          set({ committed: state.committed + applied, inRun: 0 });
+        } while (state.applying && present && state.committed < state.records.length);
+      });
       set({ running: false, applying: false });
     } catch {
       // Nothing of the run was kept: the count goes back to what is still unapplied. A run

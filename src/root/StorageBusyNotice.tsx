@@ -1,13 +1,15 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { onStorageStateChange } from '../platform/sqlite';
+import { onStorageStateChange, takeStorageHere } from '../platform/sqlite';
 import { useTr } from '../app/translations';
 
 /**
  * Covers the whole screen while another tab holds the app's storage. Pending reads wait
  * meanwhile and complete once this tab holds it again (when the other has gone, or handed it
- * over because this is the tab the user is looking at); the notice then goes by itself.
+ * over because this is the tab the user is looking at or turned to: its button, or any tap or
+ * focus, asks for it); the notice then goes by itself.
  */
 export function StorageBusyNotice() {
   const tr = useTr();
@@ -26,6 +28,8 @@ export function StorageBusyNotice() {
         inset: 0,
         zIndex: (theme) => theme.zIndex.modal + 1,
         display: 'flex',
+        flexDirection: 'column',
+        gap: 3,
         alignItems: 'center',
         justifyContent: 'center',
         padding: 3,
@@ -37,6 +41,9 @@ export function StorageBusyNotice() {
       <Typography id="storage-busy-message" variant="h6" component="p">
         {tr('storage_busy')}
       </Typography>
+      <Button variant="contained" autoFocus onClick={takeStorageHere}>
+        {tr('storage_take_here')}
+      </Button>
     </Box>
   );
 }

@@ -52,7 +52,7 @@ test('a second tab says the app is open elsewhere, and works once the first has 
 
   const second = await context.newPage();
   await second.goto('./');
-  await expect(notice(second)).toHaveText(BUSY);
+  await expect(notice(second)).toContainText(BUSY);
   await expect(notice(first)).toBeHidden();
 
   await first.close();
@@ -69,19 +69,19 @@ test('the storage follows the tab the user looks at, with the favourites written
 
   const second = await context.newPage();
   await second.goto('./');
-  await expect(notice(second)).toHaveText(BUSY);
+  await expect(notice(second)).toContainText(BUSY);
 
   // The user switches to the second tab: the first, now hidden, hands the storage over.
   await setVisible(first, false);
   await expect(notice(second)).toBeHidden();
-  await expect(notice(first)).toHaveText(BUSY);
+  await expect(notice(first)).toContainText(BUSY);
   await favourSong(second, NEWEST_FIRST[1]);
 
   // And back to the first.
   await setVisible(second, false);
   await setVisible(first, true);
   await expect(notice(first)).toBeHidden();
-  await expect(notice(second)).toHaveText(BUSY);
+  await expect(notice(second)).toContainText(BUSY);
   await top(first).getByRole('button', { name: FRENCH.label_menu }).click();
   await first.getByRole('button', { name: FRENCH.drawer_favorites }).click();
   for (const title of NEWEST_FIRST.slice(0, 2)) {
@@ -97,11 +97,54 @@ test('reloading the tab that holds the storage gives it back to that tab, not to
   await expect(top(first).getByText(NEWEST_FIRST[0], { exact: true })).toBeVisible();
   const second = await context.newPage();
   await second.goto('./');
-  await expect(notice(second)).toHaveText(BUSY);
+  await expect(notice(second)).toContainText(BUSY);
   await setVisible(second, false);
 
   await first.reload();
   await expect(top(first).getByText(NEWEST_FIRST[0], { exact: true })).toBeVisible();
   await expect(notice(first)).toBeHidden();
-  await expect(notice(second)).toHaveText(BUSY);
+  await expect(notice(second)).toContainText(BUSY);
+});
+
+const SONG_5 = JSON.parse(
+  readFileSync(new URL('../../catalogue/songs.json', import.meta.url), 'utf8'),
+).find((song: CatalogueSong) => song._id === 5) as CatalogueSong & { hira: string };
+
+const takeHere = (page: Page) =>
+  notice(page).getByRole('button', { name: FRENCH.storage_take_here, exact: true });
+
+test('two windows side by side: each takes the storage by its button or by a tap, and works', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto('./');
+  await expect(top(first).getByText(NEWEST_FIRST[0], { exact: true })).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('./#/song/5');
+  await expect(notice(second)).toContainText(BUSY);
+  // Neither window is hidden: nothing is handed over by the pages' visibility.
+  for (const page of [first, second]) {
+    expect(await page.evaluate(() => document.visibilityState)).toBe('visible');
+  }
+
+  await takeHere(second).click();
+  await expect(notice(second)).toBeHidden();
+  await expect(top(second).getByRole('heading', { level: 1 })).toHaveText(SONG_5.lohateny);
+  await expect(top(second).getByText(SONG_5.hira.split('\n')[0])).toBeVisible();
+  await expect(notice(first)).toContainText(BUSY);
+  await expect(takeHere(first)).toBeVisible();
+  // The window that let go stays as it is: it asks for nothing by itself.
+  await first.waitForTimeout(500);
+  await expect(notice(second)).toBeHidden();
+
+  // The reader turns to the first window: a tap anywhere on it takes the storage back.
+  await notice(first).click({ position: { x: 10, y: 10 } });
+  await expect(notice(first)).toBeHidden();
+  await expect(notice(second)).toContainText(BUSY);
+  await top(first).getByText(NEWEST_FIRST[1], { exact: true }).first().click();
+  await expect(top(first).getByRole('heading', { level: 1 })).toHaveText(NEWEST_FIRST[1]);
+  for (const page of [first, second]) {
+    expect(await page.evaluate(() => document.visibilityState)).toBe('visible');
+  }
 });

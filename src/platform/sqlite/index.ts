@@ -147,13 +147,17 @@ function startClient(): Client {
     pending.clear();
   });
 
-  // The worker lends the storage to another tab only while this page is hidden.
+  // The worker lends the storage to another tab while this page is hidden, or when the reader
+  // turns to the other one.
   const tellVisibility = () => {
     const message: ClientMessage = { kind: 'visibility', visible: isPageVisible() };
     worker.postMessage(message);
   };
   tellVisibility();
   document.addEventListener('visibilitychange', tellVisibility);
+  // A window the reader starts using asks for the storage by itself; nothing else does.
+  window.addEventListener('focus', takeStorageHere);
+  document.addEventListener('pointerdown', takeStorageHere, { capture: true });
 
   return {
     send(operation, request) {
@@ -174,6 +178,27 @@ function startClient(): Client {
       worker.postMessage(message, transfer);
     },
   };
+}
+
+/**
+ * While another tab holds the storage, asks it to let go for this one at its next idle moment:
+ * once its transactions and the work it keeps from being cut have ended.
+ */
+export function takeStorageHere(): void {
+  if (storageState === 'busy') client?.tell({ kind: 'ask' });
+}
+
+/**
+ * Runs `work`, which must not be cut half-way (an update run), with the storage kept in this tab
+ * until it has ended: a tab that asks meanwhile gets it afterwards.
+ */
+export async function keepingStorage<T>(work: () => Promise<T>): Promise<T> {
+  engine().tell({ kind: 'keep', keep: true });
+  try {
+    return await work();
+  } finally {
+    engine().tell({ kind: 'keep', keep: false });
+  }
 }
 
 function isPageVisible(): boolean {

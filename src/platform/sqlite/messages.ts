@@ -66,12 +66,16 @@ export type Request = {
 export type RequestOf<K extends OperationName> = Extract<Request, { operation: K }>;
 
 /**
- * Everything the main thread sends: requests, whether its page can be seen, and an import that
- * may be asked for, whose image a download thread reads in meanwhile (`blocks` is its port).
+ * Everything the main thread sends: requests, whether its page can be seen, that the reader
+ * wants the storage here ('ask'), that work which must not be cut begins or ends ('keep'), and an
+ * import that may be asked for, whose image a download thread reads in meanwhile (`blocks` is its
+ * port).
  */
 export type ClientMessage =
   | { kind: 'request'; request: Request }
   | { kind: 'visibility'; visible: boolean }
+  | { kind: 'ask' }
+  | { kind: 'keep'; keep: boolean }
   | { kind: 'expect-import'; request: ImportRequest; blocks: MessagePort }
   | { kind: 'download-thread-failed'; message: string };
 

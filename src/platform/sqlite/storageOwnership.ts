@@ -1,11 +1,15 @@
 // Runs in the SQLite worker: takes the origin's storage (a Web Lock, then the OPFS SAH pool), and
-// hands it over to another tab of the app that the user is looking at while this one is hidden.
+// hands it over to another tab of the app that the user is looking at while this one is hidden,
+// or that the reader turned to.
 //
 // A visible tab that waits for the storage says "want" on a channel that every tab's worker
-// hears. A holder whose page is hidden, and that is between two requests with no transaction
-// open, closes its files, pauses the pool and lets the lock go; the lock's queue gives it to the
-// tab that waited longest, which says "taken". The tab that let go queues for the lock again
-// and comes back the same way once it is the visible one.
+// hears; a tab the reader turns to (its button, a tap, its window's focus) says "ask". A holder
+// that heard "want" while its page is hidden, or heard "ask" whatever its page, lets go once it
+// is between two requests with no transaction open and no work kept from being cut (an update
+// run): it closes its files, pauses the pool and lets the lock go; the lock's queue gives it to
+// the tab that waited longest, which says "taken". The tab that let go queues for the lock again
+// and comes back the same way. Only the reader's own actions say "ask", so two visible windows
+// never pass the storage back and forth by themselves.
 //
 // Where the browser gives the site no storage at all (the lock or the pool refused: site data
 // blocked, some private windows), the databases live in memory for this visit, and there is
@@ -21,6 +25,10 @@ export type Ownership = {
   /** The engine once this worker holds the storage. */
   ready(): Promise<Engine>;
   setVisible(visible: boolean): void;
+  /** The reader wants the storage in this tab: the holder lets go at its next idle moment. */
+  ask(): void;
+  /** Work that must not be cut begins (true) or ends (false): the storage stays here meanwhile. */
+  keep(keeping: boolean): void;
   /** Lets the storage go if another tab asked for it and nothing is half-done; call between requests. */
   handOverIfAsked(): void;
 };
@@ -35,7 +43,7 @@ export type OwnershipHooks = {
   enqueue(task: () => void): void;
 };
 
-type ChannelMessage = { type: 'want' | 'withdraw' | 'taken'; tab: string };
+type ChannelMessage = { type: 'want' | 'withdraw' | 'taken' | 'ask'; tab: string };
 
 // Two databases and their journals, with room for a third file (an old catalogue being replaced).
 const POOL_CAPACITY = 6;
@@ -74,6 +82,10 @@ export function startOwnership(hooks: OwnershipHooks): Ownership {
   const tab = crypto.randomUUID();
   const channel = new BroadcastChannel(STORAGE_CHANNEL);
   const wanters = new Set<string>();
+  // The tab another reader last turned to, until it has the storage. Served once by each holder,
+  // so that an asker that has gone sends the storage round no more than once.
+  let askedBy: string | undefined;
+  let keeps = 0;
   // Until the page says otherwise; a worker started without a page (in tests) never hides.
   let visible = true;
   let sqlite3: Sqlite3Static | undefined;
@@ -149,6 +161,8 @@ export function startOwnership(hooks: OwnershipHooks): Ownership {
     held = { sqlite3, files: poolFiles(pool) };
     hooks.report('ready');
     say('taken');
+    // The lock's queue may give the storage to a tab that waited longer than the one asked for.
+    if (askedBy) hooks.enqueue(handOverIfAsked);
     return held;
   }
 
@@ -158,11 +172,13 @@ export function startOwnership(hooks: OwnershipHooks): Ownership {
 
   function handOverIfAsked(): void {
     if (!held || !pool || !held.files.kept) return;
-    if (visible || wanters.size === 0 || !hooks.isIdle(held)) return;
+    const wanted = askedBy !== undefined || (!visible && wanters.size > 0);
+    if (!wanted || keeps > 0 || !hooks.isIdle(held)) return;
     hooks.closeAll();
     pool.pauseVfs();
     held = undefined;
     wanters.clear();
+    askedBy = undefined;
     hooks.report('busy');
     const end = letGo;
     letGo = undefined;
@@ -176,10 +192,14 @@ export function startOwnership(hooks: OwnershipHooks): Ownership {
     if (type === 'want') {
       wanters.add(from);
       hooks.enqueue(handOverIfAsked);
+    } else if (type === 'ask') {
+      askedBy = from;
+      hooks.enqueue(handOverIfAsked);
     } else if (type === 'withdraw') {
       wanters.delete(from);
     } else {
       wanters.delete(from);
+      if (askedBy === from) askedBy = undefined;
       // Someone else took it: if that was not the tab the user looks at, this one asks again.
       if (!held && visible) say('want');
     }
@@ -202,6 +222,16 @@ export function startOwnership(hooks: OwnershipHooks): Ownership {
         return;
       }
       say(now ? 'want' : 'withdraw');
+    },
+    ask() {
+      if (held) return;
+      // This reader's own choice comes after any other's.
+      askedBy = undefined;
+      say('ask');
+    },
+    keep(keeping) {
+      keeps += keeping ? 1 : -1;
+      if (keeps === 0) hooks.enqueue(handOverIfAsked);
     },
     handOverIfAsked,
   };

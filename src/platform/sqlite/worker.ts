@@ -298,6 +298,14 @@ scope.addEventListener('message', (event: MessageEvent<ClientMessage>) => {
     ownership.setVisible(message.visible);
     return;
   }
+  if (message.kind === 'ask') {
+    ownership.ask();
+    return;
+  }
+  if (message.kind === 'keep') {
+    ownership.keep(message.keep);
+    return;
+  }
   if (message.kind === 'expect-import') {
     images.expect(message.request, message.blocks);
     return;

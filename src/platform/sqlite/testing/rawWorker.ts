@@ -19,6 +19,10 @@ export type RawWorker = {
   ): Promise<Operations[K]['result']>;
   /** Says whether this "tab" is the one the user is looking at. */
   setVisible(visible: boolean): void;
+  /** The reader turns to this "tab": it asks for the storage. */
+  ask(): void;
+  /** Work that must not be cut begins or ends in this "tab". */
+  keep(keeping: boolean): void;
 };
 
 export function startRawWorker(): RawWorker {
@@ -62,6 +66,8 @@ export function startRawWorker(): RawWorker {
         : new Promise((resolve) => waiters.push({ state, resolve })),
     send,
     setVisible: (visible) => post({ kind: 'visibility', visible }),
+    ask: () => post({ kind: 'ask' }),
+    keep: (keeping) => post({ kind: 'keep', keep: keeping }),
   };
 }
 
