@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { SongDatabase } from './songDatabase';
+import { onStorageStateChange } from '../platform/sqlite';
+import { startRawWorker } from '../platform/sqlite/testing/rawWorker';
 import { seedCatalogueFile } from './testing/catalogueFixture';
 import { SAMPLE_CATALOGUE } from './testing/sampleCatalogue';
 import {
@@ -97,5 +99,34 @@ describe('the update run', () => {
     await viewWhere(run, (view) => view.state === 'available');
     expect(run.getSnapshot().failure).toBeUndefined();
     expect(await level()).toBe(LEVEL);
+  });
+
+  test('another tab that asks for the storage during a run gets it once the run has ended', async () => {
+    const published = await publishChanges(
+      Array.from({ length: 1_000 }, (_, index) => song(3000 + index)),
+    );
+    const run = createUpdateRun({ check: { baseUrl: serviceUrl() } });
+    run.show();
+    await viewWhere(run, (view) => view.state === 'available');
+    const otherTab = startRawWorker();
+    await otherTab.whenState('busy');
+    const seen: string[] = [];
+    const unsubscribe = onStorageStateChange((state) => seen.push(`storage ${state}`));
+    const unwatch = run.subscribe(() => {
+      const { state } = run.getSnapshot().view;
+      if (seen.at(-1) !== state) seen.push(state);
+    });
+
+    run.start();
+    otherTab.ask();
+    await otherTab.whenState('ready');
+    unwatch();
+    unsubscribe();
+    // The run's later statements (the page cache given back, the lease's close) ran here first.
+    expect(seen.slice(seen.indexOf('saving'))).toEqual(['saving', 'upToDate', 'storage busy']);
+    expect(run.getSnapshot().failure).toBeUndefined();
+    otherTab.worker.terminate();
+    expect(await level()).toBe(published.at(-1)?.id);
+    run.leave();
   });
 });

@@ -116,3 +116,62 @@ test('a tab that is hidden while it waits no longer asks; the holder keeps the s
   await second.whenState('ready');
   await first.whenState('busy');
 });
+
+test('a visible holder that is asked lets go once its transaction has committed, and nobody passes it back unasked', async () => {
+  const first = tab();
+  await first.whenState('ready');
+  const firstConnection = await openTable(first);
+  await first.send('exec', { connectionId: firstConnection, sql: 'BEGIN IMMEDIATE', args: [] });
+  await insert(first, firstConnection, 'first', 1);
+
+  const second = tab();
+  await second.whenState('busy');
+  const waiting = openTable(second);
+  second.ask();
+  await delay(500);
+  await insert(first, firstConnection, 'first', 2);
+  expect(first.states.at(-1)).toBe('ready');
+  await first.send('exec', { connectionId: firstConnection, sql: 'COMMIT', args: [] });
+  const secondConnection = await waiting;
+  await first.whenState('busy');
+
+  // Both pages stay visible and the first waits for the storage, yet asks nothing by itself.
+  const queued = insert(first, firstConnection, 'first', 3);
+  await delay(500);
+  expect([first.states.at(-1), second.states.at(-1)]).toEqual(['busy', 'ready']);
+  expect(await rows(second, secondConnection)).toEqual([{ tab: 'first', n: 2, total: 3 }]);
+
+  // Work the second keeps from being cut holds the first's ask back until it has ended.
+  second.keep(true);
+  first.ask();
+  await insert(second, secondConnection, 'second', 1);
+  await delay(500);
+  await insert(second, secondConnection, 'second', 2);
+  expect(second.states.at(-1)).toBe('ready');
+  second.keep(false);
+  await queued;
+  await second.whenState('busy');
+  expect(await rows(first, firstConnection)).toEqual([
+    { tab: 'first', n: 3, total: 6 },
+    { tab: 'second', n: 2, total: 3 },
+  ]);
+  expect(first.states.slice(-2)).toEqual(['busy', 'ready']);
+});
+
+test('an ask that the lock gives to a tab that waited longer reaches the asker all the same', async () => {
+  // The older tab waits with nothing to do: it had the storage first and handed it over.
+  const older = tab();
+  await older.whenState('ready');
+  const holder = tab();
+  await holder.whenState('busy');
+  older.setVisible(false);
+  await holder.whenState('ready');
+  older.setVisible(true);
+  const asker = tab();
+  await asker.whenState('busy');
+
+  asker.ask();
+  await asker.whenState('ready');
+  await delay(300);
+  expect([older, holder, asker].map((one) => one.states.at(-1))).toEqual(['busy', 'busy', 'ready']);
+});
