@@ -113,7 +113,7 @@ const SONG_5 = JSON.parse(
 const takeHere = (page: Page) =>
   notice(page).getByRole('button', { name: FRENCH.storage_take_here, exact: true });
 
-test('two windows side by side: each takes the storage by its button or by a tap, and works', async ({
+test('two windows side by side: each takes the storage by its button, a tap or its focus, and works', async ({
   context,
 }) => {
   const first = await context.newPage();
@@ -144,6 +144,14 @@ test('two windows side by side: each takes the storage by its button or by a tap
   await expect(notice(second)).toContainText(BUSY);
   await top(first).getByText(NEWEST_FIRST[1], { exact: true }).first().click();
   await expect(top(first).getByRole('heading', { level: 1 })).toHaveText(NEWEST_FIRST[1]);
+  // Letting go failed nothing: neither window tells of an error.
+  for (const page of [first, second]) await expect(page.getByRole('alert')).toHaveCount(0);
+
+  // And the second window taking the focus again takes it back, with its song still shown.
+  await second.evaluate(() => window.dispatchEvent(new FocusEvent('focus')));
+  await expect(notice(second)).toBeHidden();
+  await expect(top(second).getByRole('heading', { level: 1 })).toHaveText(SONG_5.lohateny);
+  await expect(takeHere(first)).toBeVisible();
   for (const page of [first, second]) {
     expect(await page.evaluate(() => document.visibilityState)).toBe('visible');
   }
