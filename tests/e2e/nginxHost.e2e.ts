@@ -38,10 +38,10 @@ const test = appTest.extend<object, { host: Host }>({
   baseURL: async ({ host }, provide) => provide(`${host.base}/`),
 });
 
-test.skip(
-  !nginx,
-  "Debian's nginx is not installed (apt-get install nginx; .ci/run does so, or set NGINX_PATH)",
-);
+const MISSING =
+  "Skipping the nginx host test: Debian's nginx is not installed (apt-get install nginx libnginx-mod-http-brotli-static; .ci/run does so, or set NGINX_PATH)";
+if (!nginx) console.warn(MISSING);
+test.skip(!nginx, MISSING);
 
 /** A built file's address, by the pattern of its name in `folder` of the build. */
 function builtFile(folder: string, name: RegExp): string {
