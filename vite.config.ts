@@ -14,6 +14,7 @@ import { stylesWhileRendering } from './tools/stylesWhileRendering.mjs';
 import { startScripts } from './tools/startScripts.mjs';
 import { webManifest } from './tools/webManifest.mjs';
 import { compressedWasm } from './tools/compressedWasm.mjs';
+import { precompressed } from './tools/precompressed.mjs';
 import { changeLogCommands } from './update-service/testServer.mjs';
 
 const { version } = JSON.parse(
@@ -84,6 +85,8 @@ export default defineConfig({
     firstSlice(),
     compileHints({ root: PROJECT_ROOT }),
     startScripts({ root: PROJECT_ROOT }),
+    // Last: the forms a host sends compressed, of the files as the other plugins left them.
+    precompressed(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version),

@@ -1,12 +1,15 @@
 // First-visit benchmark: the production build served by a plain static server that compresses
-// nothing, opened by a new reader over Lighthouse's mobile link (150 ms round trip, 1.6 Mbit/s
+// nothing and by Debian's nginx with deploy/nginx-app.conf, side by side, opened by a new reader over Lighthouse's mobile link (150 ms round trip, 1.6 Mbit/s
 // down, 750 kbit/s up, the CPU slowed four times), with the shipped catalogue and with a generated
 // one of 50,000 songs. Prints the goals table of the first-visit issue. Not part of `npm test`.
 //
 //   node tools/firstVisitBench.mjs [--dist dist] [--runs 3] [--only shipped|big]
 //       [--big-assets DIR] [--timeout 120] [--no-lighthouse] [--save FILE] [--before FILE]
+//       [--hosts plain,nginx]
 //
 // --dist        the build to measure (`npx vite build` makes dist/)
+// --hosts       which hosts serve it: the plain one, nginx, or both (the default; nginx is left
+//               out, with a warning, where it is not installed)
 // --big-assets  where the 50,000-song catalogue's assets are (built there when missing; by
 //               default bench/out/songs-50000, as `npm run bench:data` makes it)
 // --first-only  the slow first visits alone (no cached visit, no Lighthouse)
@@ -35,11 +38,13 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { assetPaths } from './catalogue/assets.mjs';
 import { ROOT_DIR, buildCatalogue, syntheticOutDir } from './catalogue/build.mjs';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
 import { readSliceRows, rewriteFirstSlice } from './firstSlice.mjs';
 import { contentTypeOf } from './contentTypes.mjs';
+import { findNginx, hasBrotliStatic, serveBuild } from './nginxHost.mjs';
 
 const BIG_SONGS = 50_000;
 
@@ -60,6 +65,14 @@ const GOALS = [
   { key: 'firstWords', label: 'first words on screen', unit: 's', goal: 1, text: '≤ 1.0 s' },
   { key: 'progress', label: 'the catalogue’s progress shown', unit: 's', goal: 3, text: '≤ 3 s' },
   { key: 'firstRows', label: 'first song rows', unit: 's', goal: 2.5, text: '≤ 2.5 s' },
+  {
+    key: 'drawn',
+    label: 'the interface drawn',
+    unit: 's',
+    goal: 2,
+    host: 'nginx',
+    text: '≤ 2.0 s through nginx',
+  },
   {
     key: 'longestTask',
     label: 'longest main-thread task in the start, CPU 4×',
@@ -90,8 +103,18 @@ const GOALS = [
   { key: 'lighthouse', label: 'Lighthouse mobile: perf / a11y / best pr. / SEO', unit: 'lh' },
   { key: 'lighthouseMetrics', label: 'Lighthouse: FCP / LCP / TBT / CLS', unit: 'text' },
   { key: 'lighthouseFlags', label: 'Lighthouse: compressible / unused JavaScript', unit: 'text' },
-  { key: 'startJs', label: 'JavaScript asked for before the interface drew', unit: 'text' },
+  {
+    key: 'startJs',
+    label: 'JavaScript asked for before the interface drew',
+    unit: 'kB',
+    goal: 300,
+    host: 'nginx',
+    text: '≤ 300 KB through nginx',
+  },
 ];
+
+/** The hosts the build can be served by, as the table names them. */
+const HOSTS = /** @type {const} */ ({ plain: 'plain host', nginx: 'nginx' });
 
 function options() {
   const { values } = parseArgs({
@@ -106,6 +129,7 @@ function options() {
       save: { type: 'string' },
       before: { type: 'string' },
       from: { type: 'string' },
+      hosts: { type: 'string', default: 'plain,nginx' },
     },
   });
   return {
@@ -119,15 +143,35 @@ function options() {
     save: values.save,
     before: values.before ? JSON.parse(readFileSync(values.before, 'utf8')) : undefined,
     from: values.from ? JSON.parse(readFileSync(values.from, 'utf8')) : undefined,
+    hosts: chosenHosts(values.hosts),
   };
 }
 
+/**
+ * The hosts asked for that can run here.
+ * @param {string} list
+ * @returns {Array<keyof typeof HOSTS>}
+ */
+function chosenHosts(list) {
+  const asked = list.split(',').map((name) => name.trim());
+  const unknown = asked.filter((name) => !(name in HOSTS));
+  if (unknown.length) throw new Error(`Unknown host "${unknown[0]}": plain or nginx`);
+  const hosts = /** @type {Array<keyof typeof HOSTS>} */ (asked);
+  if (!hosts.includes('nginx') || findNginx()) return hosts;
+  console.error(
+    "Debian's nginx is not installed (apt-get install nginx libnginx-mod-http-brotli-static): the build is measured on the plain host only",
+  );
+  return hosts.filter((host) => host !== 'nginx');
+}
+
 /** @typedef {{ path: string; bytes: number; status: number; at: number }} Served */
+/** @typedef {{ url: string; readonly log: Served[]; close(): Promise<void> | void }} Host */
 
 /**
  * A plain static host: files as they are, no compression, a Last-Modified date and 304 for a
  * request that has the file already, as the cheapest hosts do. Every answer is logged.
  * @param {string} root
+ * @returns {Promise<Host>}
  */
 function staticServer(root) {
   /** @type {Served[]} */
@@ -173,6 +217,27 @@ function staticServer(root) {
       });
     });
   });
+}
+
+/**
+ * Debian's nginx with the example configuration; what reached it, read from its access log.
+ * @param {string} root
+ * @returns {Promise<Host>}
+ */
+async function nginxServer(root) {
+  const dir = mkdtempSync(join(tmpdir(), 'virelda-first-visit-nginx-'));
+  const host = await serveBuild({ nginx: /** @type {string} */ (findNginx()), dist: root, dir });
+  if (!host.brotli) console.error('  nginx has no brotli_static module: it sends the gzip forms');
+  return {
+    url: `${host.base}/`,
+    get log() {
+      return host.served();
+    },
+    async close() {
+      await host.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 const isCatalogueAsset = (/** @type {string} */ path) => /\/assets\/(db|images)\//.test(path);
@@ -382,7 +447,27 @@ function withCatalogue(dist, assetDir) {
   const index = join(site, 'index.html');
   const database = Buffer.concat(assetPaths(assetDir).map((path) => readFileSync(path)));
   writeFileSync(index, rewriteFirstSlice(readFileSync(index, 'utf8'), readSliceRows(database)));
+  rewriteCompressedForms(index);
   return site;
+}
+
+/**
+ * The brotli and gzip forms of a file rewritten after the build, as the build writes them
+ * (tools/precompressed.mjs), where it wrote them.
+ * @param {string} file
+ */
+function rewriteCompressedForms(file) {
+  const bytes = readFileSync(file);
+  const forms = {
+    br: () =>
+      brotliCompressSync(bytes, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+      }),
+    gz: () => gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION }),
+  };
+  for (const [ending, compress] of Object.entries(forms)) {
+    if (existsSync(`${file}.${ending}`)) writeFileSync(`${file}.${ending}`, compress());
+  }
 }
 
 /** @param {number[]} values */
@@ -411,15 +496,16 @@ function startScriptBytes(served, marks) {
 }
 
 /**
- * Every figure for one catalogue.
+ * Every figure for one catalogue on one host.
  * @param {string} site
  * @param {string} label
  * @param {ReturnType<typeof options>} settings
+ * @param {keyof typeof HOSTS} host
  */
-async function measureSite(site, label, settings) {
+async function measureSite(site, label, settings, host) {
   const database = Buffer.concat(assetPaths(site).map((path) => readFileSync(path)));
   const [newest] = readSliceRows(database);
-  const server = await staticServer(site);
+  const server = host === 'nginx' ? await nginxServer(site) : await staticServer(site);
   const browser = await chromium.launch({
     executablePath: requireChromium(),
     args: CHROMIUM_ARGS,
@@ -452,11 +538,14 @@ async function measureSite(site, label, settings) {
     const firstVisitJs = startScriptBytes(/** @type {any} */ (visits[0]).served, visits[0]);
     return {
       label,
+      host,
       catalogueBytes: database.byteLength,
       timedOut: visits.some((visit) => visit.timedOut),
       timeoutMs: settings.timeoutMs,
       firstWords: median(visits.map((visit) => visit.firstWords ?? NaN)),
       progress: median(visits.map((visit) => visit.progress ?? NaN)),
+      drawn: median(visits.map((visit) => visit.drawn ?? NaN)),
+      startJs: (firstVisitJs.page + firstVisitJs.workers) / 1000,
       firstRows: median(visits.map((visit) => visit.firstRows ?? NaN)),
       longestTask: median(visits.map((visit) => visit.longestTask)),
       catalogueWire,
@@ -475,7 +564,7 @@ async function measureSite(site, label, settings) {
     };
   } finally {
     await browser.close();
-    server.close();
+    await server.close();
   }
 }
 
@@ -500,6 +589,7 @@ function cell(result, goal) {
     case 'firstWords':
     case 'progress':
     case 'firstRows':
+    case 'drawn':
     case 'laterRows':
       return seconds(result[goal.key]);
     case 'longestTask':
@@ -549,6 +639,8 @@ function verdict(result, goal) {
     return others.length === 0 ? 'met' : 'MISSED';
   }
   if (goal.goal === undefined) return '';
+  // A goal of one host; results saved before there were hosts are the plain host's.
+  if (goal.host && goal.host !== (result.host ?? 'plain')) return '';
   const raw = result[goal.key];
   if (raw === undefined) return 'MISSED';
   const figure = goal.unit === 's' ? raw / 1000 : raw;
@@ -600,7 +692,10 @@ async function main() {
   const results = [];
   if (settings.only !== 'big') {
     console.error(`Shipped catalogue, build ${relative(ROOT_DIR, settings.dist) || '.'}`);
-    results.push(await measureSite(settings.dist, 'shipped catalogue', settings));
+    for (const host of settings.hosts) {
+      const label = `shipped catalogue, ${HOSTS[host]}`;
+      results.push(await measureSite(settings.dist, label, settings, host));
+    }
   }
   if (settings.only !== 'shipped') {
     if (!existsSync(assetPaths(settings.bigAssets)[1])) {
@@ -610,7 +705,9 @@ async function main() {
     const site = withCatalogue(settings.dist, settings.bigAssets);
     try {
       console.error(`${BIG_SONGS.toLocaleString('en-US')} songs`);
-      results.push(await measureSite(site, '50,000 songs', settings));
+      for (const host of settings.hosts) {
+        results.push(await measureSite(site, `50,000 songs, ${HOSTS[host]}`, settings, host));
+      }
     } finally {
       rmSync(site, { recursive: true, force: true });
     }
@@ -618,7 +715,8 @@ async function main() {
   if (settings.save) writeFileSync(settings.save, `${JSON.stringify(results, null, 2)}\n`);
   console.log(
     `\nFirst visit over ${LINK.latencyMs} ms, ${((LINK.downloadBytesPerSecond * 8) / 1024 / 1024).toFixed(1)} Mbit/s, ` +
-      `CPU ${LINK.cpuSlowdown}× slower (medians of ${settings.runs}); a plain host that compresses nothing\n`,
+      `CPU ${LINK.cpuSlowdown}× slower (medians of ${settings.runs}); the plain host compresses nothing, ` +
+      `nginx serves the build with deploy/nginx-app.conf${hasBrotliStatic() ? '' : ' (without its brotli module)'}\n`,
   );
   printTable(results, settings.before);
 }

@@ -1,5 +1,6 @@
 // The whole test suite, in order, stopping at the first failure:
-// unit tests in Node, browser tests in Chromium, then end-to-end tests against the built app.
+// unit tests in Node, browser tests in Chromium, then end-to-end tests against the built app (one
+// file of them through Debian's nginx with deploy/nginx-app.conf, skipped where nginx is missing).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
