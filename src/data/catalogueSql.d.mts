@@ -12,7 +12,7 @@ export const DEFER_TRIGRAMS: string;
 export const CATCH_UP_TRIGRAMS: string;
 export const FILL_SEARCH: string;
 export const SEARCH_OBJECTS: string;
-export const SEARCH_OBJECT_NAMES: readonly [string, string, string];
+export const SEARCH_OBJECT_NAMES: readonly [string, string, string, string];
 export const INDEX_LYRICS_WORDS_STEP: string;
 export const LYRICS_WORDS_PENDING: string;
 export function searchSetUp(present: readonly string[]): string | undefined;

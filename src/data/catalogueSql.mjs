@@ -188,9 +188,18 @@ const CREATE_LYRICS_WORDS = `
   END;
   CREATE TABLE IF NOT EXISTS ${WORDS_SWEEP} (next INTEGER);
   INSERT INTO ${WORDS_SWEEP} (next) VALUES (-9223372036854775808);
+`;
+
+// An INSERT OR REPLACE of a song fires only its insert trigger: the song may have been an
+// orphan before, so the trigger forgets it first. Files of the version before this trigger keep
+// their old one and stale rows: they get the triggers again and the table recomputed.
+const ORPHANS_PUT = 'android_hira_orphans_put';
+const CREATE_ORPHANS = `
   CREATE TABLE IF NOT EXISTS ${WORDS_ORPHANS} (_id INTEGER PRIMARY KEY);
   DROP TRIGGER IF EXISTS android_hira_orphans_insert;
-  CREATE TRIGGER android_hira_orphans_insert AFTER INSERT ON android_hira BEGIN
+  DROP TRIGGER IF EXISTS ${ORPHANS_PUT};
+  CREATE TRIGGER ${ORPHANS_PUT} AFTER INSERT ON android_hira BEGIN
+    DELETE FROM ${WORDS_ORPHANS} WHERE _id = new._id;
     INSERT OR IGNORE INTO ${WORDS_ORPHANS} (_id) SELECT new._id WHERE ${HAS_NO_ARTIST('new')};
   END;
   DROP TRIGGER IF EXISTS android_hira_orphans_update;
@@ -219,7 +228,8 @@ const CREATE_LYRICS_WORDS = `
     INSERT OR IGNORE INTO ${WORDS_ORPHANS} (_id)
       SELECT h._id FROM android_hira h WHERE h.mpihiraid = old._id AND ${HAS_NO_ARTIST('h')};
   END;
-  INSERT OR IGNORE INTO ${WORDS_ORPHANS} (_id) SELECT h._id FROM android_hira h WHERE ${HAS_NO_ARTIST('h')};
+  DELETE FROM ${WORDS_ORPHANS};
+  INSERT INTO ${WORDS_ORPHANS} (_id) SELECT h._id FROM android_hira h WHERE ${HAS_NO_ARTIST('h')};
 `;
 
 // A step of about 10 ms in the browser at most: a query asked for meanwhile waits no longer.
@@ -257,8 +267,13 @@ const WORDS_PENDING = `(EXISTS (SELECT 1 FROM ${WORDS_BACKLOG}) OR EXISTS (SELEC
 export const LYRICS_WORDS_PENDING = `SELECT ${WORDS_PENDING} AS pending`;
 
 /** Which of these a catalogue file holds; one argument per name. */
-export const SEARCH_OBJECTS = 'SELECT name FROM sqlite_schema WHERE name IN (?, ?, ?)';
-export const SEARCH_OBJECT_NAMES = /** @type {const} */ ([TITLE_INDEX, DEFERRAL, WORDS_INDEX]);
+export const SEARCH_OBJECTS = 'SELECT name FROM sqlite_schema WHERE name IN (?, ?, ?, ?)';
+export const SEARCH_OBJECT_NAMES = /** @type {const} */ ([
+  TITLE_INDEX,
+  DEFERRAL,
+  WORDS_INDEX,
+  ORPHANS_PUT,
+]);
 
 /**
  * What a file whose search objects are `present` needs to be searched as this version does: the
@@ -274,6 +289,7 @@ export function searchSetUp(present) {
     steps.push(CREATE_SEARCH, present.includes(DEFERRAL) ? FILL_TITLE_INDEX : FILL_SEARCH);
   }
   if (!present.includes(WORDS_INDEX)) steps.push(CREATE_LYRICS_WORDS);
+  if (!present.includes(ORPHANS_PUT)) steps.push(CREATE_ORPHANS);
   return steps.length > 0 ? steps.join('\n') : undefined;
 }
 

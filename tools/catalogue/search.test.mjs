@@ -21,7 +21,7 @@ import {
   songsByTitleStatement,
 } from '../../src/data/catalogueSql.mjs';
 import { plain, plainOnFoldedText } from '../../src/data/testing/plainStatements.mjs';
-import { searchUpdateRecords } from '../../src/data/testing/searchUpdates.mjs';
+import { ORPHAN_LYRICS_WORDS, searchUpdateRecords } from '../../src/data/testing/searchUpdates.mjs';
 import { searchWords, withoutAccents } from '../../src/data/testing/searchWords.mjs';
 import { DELETE_ARTIST, DELETE_SONG, PUT_ARTIST, PUT_SONG } from '../../src/data/updateSql.mjs';
 import { SOURCE_DIR } from './build.mjs';
@@ -204,7 +204,10 @@ describe.each([
     })();
     expectSearchTablesExact(db, join(workDir, `${name}-rebuilt.db`));
     const texts = [...textsOf(catalogue), ...records.flatMap(recordTexts)];
-    const words = searchWords(texts, { count: 150, seed: seed + 10, accents: true });
+    const words = [
+      ...ORPHAN_LYRICS_WORDS,
+      ...searchWords(texts, { count: 150, seed: seed + 10, accents: true }),
+    ];
     expectSame(compared(db, words.slice(0, 30), plainOnFoldedText));
     indexLyricsWords(db);
     expectSame(compared(db, words, plainOnFoldedText));
@@ -340,11 +343,25 @@ function recordTexts({ details }) {
 
 /**
  * The search tables hold exactly what folding the tables' rows afresh gives: the folded tables
- * row for row, the trigram index term for term and song for song.
+ * row for row, the trigram index term for term and song for song; the songs without an artist
+ * row are those the words index's count leaves out.
  * @param {Database.Database} db
  * @param {string} rebuiltPath
  */
 function expectSearchTablesExact(db, rebuiltPath) {
+  const orphans = db
+    .prepare('SELECT _id FROM android_hira_words_orphans ORDER BY _id')
+    .pluck()
+    .all();
+  const withoutArtist = db
+    .prepare(
+      `SELECT h._id FROM android_hira h
+       WHERE NOT EXISTS (SELECT 1 FROM android_mpihira m WHERE m._id = h.mpihiraid) ORDER BY h._id`,
+    )
+    .pluck()
+    .all();
+  expect(orphans).toEqual(withoutArtist);
+  expect(withoutArtist.length).toBeGreaterThan(0);
   rmSync(rebuiltPath, { force: true });
   const rebuilt = withFoldFunction(new Database(rebuiltPath));
   try {
