@@ -6,20 +6,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { artistsStatement, songsByTitleStatement } from '../../src/data/sql/listQueries.mjs';
+import { searchCountStatement, searchStatement } from '../../src/data/sql/searchStatements.mjs';
 import {
   CATCH_UP_TRIGRAMS,
+  CREATE_SEARCH,
   DEFER_TRIGRAMS,
   FILL_SEARCH,
   INDEX_LYRICS_WORDS_STEP,
   LYRICS_WORDS_PENDING,
-  SEARCH_OBJECT_NAMES,
-  SEARCH_OBJECTS,
-  artistsStatement,
-  searchCountStatement,
-  searchSetUp,
-  searchStatement,
-  songsByTitleStatement,
-} from '../../src/data/catalogueSql.mjs';
+} from '../../src/data/sql/structureUpkeep.mjs';
 import { plain, plainOnFoldedText } from '../../src/data/testing/plainStatements.mjs';
 import { ORPHAN_LYRICS_WORDS, searchUpdateRecords } from '../../src/data/testing/searchUpdates.mjs';
 import { searchWords, withoutAccents } from '../../src/data/testing/searchWords.mjs';
@@ -27,6 +23,7 @@ import { DELETE_ARTIST, DELETE_SONG, PUT_ARTIST, PUT_SONG } from '../../src/data
 import { SOURCE_DIR } from './build.mjs';
 import { withFoldFunction, writeCatalogueDatabase } from './database.mjs';
 import { withSearchFunctions } from './searchFunctions.mjs';
+import { upkeepNatively } from './upkeep.mjs';
 import { readCatalogueSource } from './source.mjs';
 import { syntheticCatalogue } from './synthetic.mjs';
 /** @import { Catalogue } from './database.mjs' */
@@ -47,11 +44,7 @@ function built(name, catalogue) {
   const path = join(workDir, `${name}.db`);
   writeCatalogueDatabase(path, catalogue);
   const db = withSearchFunctions(new Database(path));
-  const present = db
-    .prepare(SEARCH_OBJECTS)
-    .pluck()
-    .all(...SEARCH_OBJECT_NAMES);
-  db.exec(searchSetUp(present.map(String)) ?? '');
+  upkeepNatively(db);
   return db;
 }
 
@@ -369,11 +362,7 @@ function expectSearchTablesExact(db, rebuiltPath) {
       ATTACH DATABASE '${db.name.replaceAll("'", "''")}' AS changed;
       CREATE TABLE android_hira AS SELECT * FROM changed.android_hira;
       CREATE TABLE android_mpihira AS SELECT * FROM changed.android_mpihira;
-      CREATE TABLE android_hira_fold (_id INTEGER PRIMARY KEY, lohateny TEXT, mpihiraid INTEGER);
-      CREATE TABLE android_mpihira_fold (_id INTEGER PRIMARY KEY, anarana TEXT);
-      CREATE VIRTUAL TABLE android_hira_trigram USING fts5(
-        hira, content='', contentless_delete=1, detail=none, tokenize='trigram case_sensitive 1'
-      );
+      ${CREATE_SEARCH}
       ${FILL_SEARCH}
       CREATE VIRTUAL TABLE temp.fresh_terms USING fts5vocab(main, android_hira_trigram, 'instance');
       CREATE VIRTUAL TABLE temp.changed_terms USING fts5vocab(changed, android_hira_trigram, 'instance');
