@@ -7,8 +7,9 @@ import { removeAppDatabases } from '../platform/sqlite/testing/freshStorage';
 import { applyUpdates } from './catalogueUpdate';
 import { CATALOGUE_FILE, SongDatabase } from './songDatabase';
 import { plainOnFoldedText } from './testing/plainStatements.mjs';
-// Made by version 3.1.1 of the app (the statements of that version, writeOrphanedCatalogue.mjs
-// at the commit that added it): an update gave song 3 its artist, and it stayed an orphan.
+// Made by version 3.1.1 of the app with that version's statements (its generator,
+// writeOrphanedCatalogue.mjs, is in the history of testing/files/): an update gave song 3 its
+// artist, and it stayed an orphan.
 import orphanedCatalogueUrl from './testing/files/orphanedCatalogue.db?url';
 
 const noAssets = (key: string): string => {
