@@ -13,22 +13,23 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { build } from 'vite';
 import {
-  CATCH_UP_TRIGRAMS,
-  DEFER_TRIGRAMS,
-  INDEX_LYRICS_WORDS_STEP,
-  LYRICS_SNIPPETS,
-  LYRICS_WORDS_PENDING,
-  SEARCH_OBJECT_NAMES,
-  SEARCH_OBJECTS,
   SONG_BY_ID,
   SONGS_OF_ARTIST,
   artistsStatement,
-  criterionWords,
-  searchCountStatement,
-  searchSetUp,
-  searchStatement,
   songsByTitleStatement,
-} from '../src/data/catalogueSql.mjs';
+} from '../src/data/sql/listQueries.mjs';
+import {
+  LYRICS_SNIPPETS,
+  searchCountStatement,
+  searchStatement,
+} from '../src/data/sql/searchStatements.mjs';
+import {
+  CATCH_UP_TRIGRAMS,
+  DEFER_TRIGRAMS,
+  INDEX_LYRICS_WORDS_STEP,
+  LYRICS_WORDS_PENDING,
+} from '../src/data/sql/structureUpkeep.mjs';
+import { criterionWords } from '../src/data/sql/textPatterns.mjs';
 import { LOG_RECORD, PUT_SONG } from '../src/data/updateSql.mjs';
 import {
   ASSET_KEYS,
@@ -42,6 +43,7 @@ import {
 import { ROOT_DIR, buildCatalogue, syntheticOutDir } from './catalogue/build.mjs';
 import { withFoldFunction } from './catalogue/database.mjs';
 import { withSearchFunctions } from './catalogue/searchFunctions.mjs';
+import { upkeepNatively } from './catalogue/upkeep.mjs';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
 import { pageRenderers, processMemory } from './rendererMemory.mjs';
 import { benchUpdateRecords } from '../update-service/benchRecords.mjs';
@@ -242,11 +244,7 @@ function measureNatively(assetDir, workDir) {
  * @param {Database.Database} db
  */
 function indexLyricsWords(db) {
-  const present = db
-    .prepare(SEARCH_OBJECTS)
-    .pluck()
-    .all(...SEARCH_OBJECT_NAMES);
-  db.exec(searchSetUp(present.map(String)) ?? '');
+  upkeepNatively(db);
   const step = db.transaction(() => db.exec(INDEX_LYRICS_WORDS_STEP));
   while (db.prepare(LYRICS_WORDS_PENDING).pluck().get() === 1) step();
 }

@@ -7,7 +7,7 @@
 // can be given the slice of another catalogue (the first-visit benchmark does so).
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
-import { songsByTitleStatement } from '../src/data/catalogueSql.mjs';
+import { LIST_PAGE_SIZE, songsByTitleStatement } from '../src/data/sql/listQueries.mjs';
 import { assetPaths } from './catalogue/assets.mjs';
 import { PUBLIC_DIR } from './catalogue/build.mjs';
 import { withFoldFunction } from './catalogue/database.mjs';
@@ -17,7 +17,6 @@ import { withFoldFunction } from './catalogue/database.mjs';
  * list then goes on from the catalogue a page at a time, as it would have.
  */
 export const SLICE_PAGES = 1;
-const PAGE_SIZE = 20;
 
 export const SLICE_START = '<!--first-slice-->';
 export const SLICE_END = '<!--/first-slice-->';
@@ -37,7 +36,7 @@ export function readSliceRows(database) {
     /** @type {SliceRow[]} */
     const rows = [];
     for (let page = 0; page < SLICE_PAGES; page += 1) {
-      const { sql, args } = songsByTitleStatement('', page * PAGE_SIZE);
+      const { sql, args } = songsByTitleStatement('', page * LIST_PAGE_SIZE);
       for (const row of /** @type {Record<string, unknown>[]} */ (db.prepare(sql).all(...args))) {
         rows.push({
           _id: Number(row._id),

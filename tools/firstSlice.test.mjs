@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { TEXT_TABLES } from '../src/app/textTables';
 import { CATALOGUE_STORED_KEY } from '../src/platform/firstVisit';
-import { SONGS_BY_TITLE } from '../src/data/catalogueSql.mjs';
+import { SONGS_BY_TITLE } from '../src/data/sql/listQueries.mjs';
 import { readCatalogueSource } from './catalogue/source.mjs';
 import { SOURCE_DIR } from './catalogue/build.mjs';
 import {

@@ -6,8 +6,8 @@
 //   3. verify     each 4 MiB block against the SHA-256 the builder wrote, then the whole;
 //   4. write      into storage, where the file has its name only once whole and verified;
 //   5. open       the file;
-//   6. check      that it holds the catalogue's tables (and build the search tables an earlier
-//                 version of the app left out);
+//   6. check      that it holds the catalogue's tables (and bring the search tables of an
+//                 earlier version of the app up to date);
 //   7. repair     a file without them, or one the engine finds damaged later: steps 1 to 6 again.
 //
 // The bytes never pass through this thread: it asks the worker, and passes the progress on to
@@ -30,13 +30,7 @@ import {
   type ImportSources,
 } from '../platform/sqlite';
 import { isNative } from '../platform/isNative';
-import {
-  CATALOGUE_TABLES,
-  PRESENT_TABLES,
-  SEARCH_OBJECT_NAMES,
-  SEARCH_OBJECTS,
-  searchSetUp,
-} from './catalogueQueries';
+import { CATALOGUE_TABLES, PRESENT_TABLES, catalogueUpkeep } from './catalogueQueries';
 import { catalogueProgress, setCatalogueKept, setCatalogueProgress } from './catalogueProgress';
 import { CatalogueUnavailableError, emitCatalogueEvent } from './catalogueStatus';
 
@@ -110,11 +104,11 @@ async function holdsItsTables(db: Database): Promise<boolean> {
   }
 }
 
-// A catalogue written by an earlier version of the app lacks some or all of the search tables:
-// they are built in place, so that the updates applied to it are kept.
+// A catalogue written by an earlier version of the app lacks some of the search tables, or holds
+// them with that version's triggers and rows: they are brought up to date in place, in one
+// transaction, so that the updates applied to it are kept.
 async function ensureSearchTables(db: Database): Promise<void> {
-  const present = await db.query(SEARCH_OBJECTS, SEARCH_OBJECT_NAMES);
-  const setUp = searchSetUp(present.map((row) => String(row.name)));
+  const setUp = await catalogueUpkeep((sql) => db.query(sql));
   if (setUp === undefined) return;
   await db.transaction(async (txn) => {
     await txn.query(setUp);

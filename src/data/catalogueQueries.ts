@@ -1,30 +1,32 @@
-// The catalogue's statements (shared with the Node tools, in catalogueSql.mjs) and the row types
-// they yield.
+// The catalogue's statements (shared with the Node tools, in sql/) and the row types they yield.
 import type { Row, SqlValue } from '../platform/sqlite';
-import { LYRICS_WORDS_PENDING, SONG_ID_SPAN, searchCountStatement } from './catalogueSql.mjs';
+import { SONG_ID_SPAN, searchCountStatement } from './sql/searchStatements.mjs';
+import { LYRICS_WORDS_PENDING } from './sql/structureUpkeep.mjs';
 import { integer, optionalText, raw, text } from './rowValues';
 import type { ArtistSummary, LyricsSnippet, SongDetail, SongSummary, UpgradeRecord } from './types';
 
+export { CATALOGUE_TABLES, PRESENT_TABLES } from './sql/catalogueSchema.mjs';
 export {
-  CATALOGUE_TABLES,
   GREATEST_LEVEL,
-  INDEX_LYRICS_WORDS_STEP,
   LAST_UPGRADE,
-  LYRICS_SNIPPETS,
-  LYRICS_WORDS_PENDING,
-  PRESENT_TABLES,
-  SEARCH_OBJECT_NAMES,
-  SEARCH_OBJECTS,
-  searchSetUp,
+  LIST_PAGE_SIZE,
   SONG_BY_ID,
   SONGS_OF_ARTIST,
   artistsStatement,
-  criterionWords,
+  songsByTitleStatement,
+} from './sql/listQueries.mjs';
+export {
+  LYRICS_SNIPPETS,
   searchCountStatement,
   searchIsIndexed,
   searchStatement,
-  songsByTitleStatement,
-} from './catalogueSql.mjs';
+} from './sql/searchStatements.mjs';
+export {
+  INDEX_LYRICS_WORDS_STEP,
+  LYRICS_WORDS_PENDING,
+  catalogueUpkeep,
+} from './sql/structureUpkeep.mjs';
+export { criterionWords } from './sql/textPatterns.mjs';
 
 export function toSongSummary(row: Row): SongSummary {
   return {

@@ -3,7 +3,7 @@
 import { config } from '../app/config';
 import { httpGet, type HttpOptions } from '../platform/http';
 import type { SqlValue, Transaction } from '../platform/sqlite';
-import { CATCH_UP_TRIGRAMS, DEFER_TRIGRAMS } from './catalogueSql.mjs';
+import { CATCH_UP_TRIGRAMS, DEFER_TRIGRAMS } from './sql/structureUpkeep.mjs';
 import { SongDatabase } from './songDatabase';
 import {
   BEGIN_BATCH,

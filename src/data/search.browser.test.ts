@@ -5,14 +5,21 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import artists from '../../catalogue/artists.json';
 import songs from '../../catalogue/songs.json';
-import { deleteFile, getDatabasesPath, joinPath, writeFile, type Row } from '../platform/sqlite';
+import {
+  deleteFile,
+  getDatabasesPath,
+  joinPath,
+  writeFile,
+  type Database,
+  type Row,
+} from '../platform/sqlite';
 import { removeAppDatabases } from '../platform/sqlite/testing/freshStorage';
 import { applyUpdates } from './catalogueUpdate';
 import { FOLD_FUNCTION, foldSqlValue, foldText } from '../platform/sqlite/fold.mjs';
 import { CATALOGUE_FILE, SongDatabase } from './songDatabase';
 import { CATALOGUE_SCHEMA } from './testing/catalogueFixture';
 import { plainOnFoldedText } from './testing/plainStatements.mjs';
-import { searchUpdateRecords } from './testing/searchUpdates.mjs';
+import { ORPHAN_LYRICS_WORDS, searchUpdateRecords } from './testing/searchUpdates.mjs';
 import { searchWords } from './testing/searchWords.mjs';
 
 type Song = { _id: number; lohateny: string | null; hira: string | null; mpihiraid: number };
@@ -272,6 +279,25 @@ describe('on the sample catalogue', () => {
   });
 });
 
+/**
+ * How many songs the orphans' table and the songs without an artist row do not share, and how
+ * many songs have no artist row.
+ */
+async function orphansAndSongsWithoutArtist(db: Database) {
+  const [row] = await db.query(`
+    WITH without_artist AS (
+      SELECT h._id FROM android_hira h
+      WHERE NOT EXISTS (SELECT 1 FROM android_mpihira m WHERE m._id = h.mpihiraid))
+    SELECT
+      (SELECT count(*) FROM (
+        SELECT _id FROM android_hira_words_orphans EXCEPT SELECT _id FROM without_artist)) +
+      (SELECT count(*) FROM (
+        SELECT _id FROM without_artist EXCEPT SELECT _id FROM android_hira_words_orphans))
+        AS differing,
+      (SELECT count(*) FROM without_artist) AS orphans`);
+  return { differing: Number(row.differing), orphans: Number(row.orphans) };
+}
+
 describe('after an update run of adds, replaces and deletes of songs and artists', () => {
   const records = searchUpdateRecords({
     level: 100,
@@ -336,6 +362,9 @@ describe('after an update run of adds, replaces and deletes of songs and artists
         ),
       ).toBe(0);
       expect(await count('SELECT count(*) AS n FROM temp.kept_terms')).toBeGreaterThan(10_000);
+      const { differing, orphans } = await orphansAndSongsWithoutArtist(db);
+      expect(differing).toBe(0);
+      expect(orphans).toBeGreaterThan(0);
     } finally {
       for (const table of [
         'fresh_hira',
@@ -357,16 +386,18 @@ describe('after an update run of adds, replaces and deletes of songs and artists
           (value): value is string => typeof value === 'string' && value.length > 2,
         ),
       );
-      const { found, matched } = await differences(
-        searchWords([...texts, ...changed, ...changed], { count: 80, seed: 12, accents: true }),
-      );
+      const { found, matched } = await differences([
+        ...ORPHAN_LYRICS_WORDS,
+        ...searchWords([...texts, ...changed, ...changed], { count: 80, seed: 12, accents: true }),
+      ]);
       expect(found).toEqual([]);
       expect(matched).toBeGreaterThan(200);
       // Then with the changed songs in the lyrics' words index.
       await indexLyricsWords();
-      const indexed = await differences(
-        searchWords([...texts, ...changed], { count: 40, seed: 14, accents: true }),
-      );
+      const indexed = await differences([
+        ...ORPHAN_LYRICS_WORDS,
+        ...searchWords([...texts, ...changed], { count: 40, seed: 14, accents: true }),
+      ]);
       expect(indexed.found).toEqual([]);
     },
   );

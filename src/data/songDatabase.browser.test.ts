@@ -35,7 +35,7 @@ import {
   type CatalogueProgress,
 } from './catalogueProgress';
 import { removeAppDatabases } from '../platform/sqlite/testing/freshStorage';
-import { CREATE_INDEXES, CREATE_TABLES } from './catalogueSql.mjs';
+import { CREATE_INDEXES, CREATE_TABLES } from './sql/catalogueSchema.mjs';
 import {
   CATALOGUE_SCHEMA,
   UNREACHABLE,

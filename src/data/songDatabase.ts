@@ -68,7 +68,7 @@ export function prepareCatalogue(addressOf: AssetAddress = assetUrl): Promise<vo
   return expected;
 }
 
-// The lyrics' words index is made on the device (data/catalogueSql.mjs), by one object at a time,
+// The lyrics' words index is made on the device (data/sql/derivedStructures.mjs), by one object at a time,
 // starting a while after its connection opens, so that the first pages get their rows first.
 const INDEXING_DELAY_MS = 2000;
 let indexingLyrics = false;

@@ -5,9 +5,10 @@ import { favoriteStore } from './favoriteStore';
 import { recentReads, songSet } from './readerLists';
 import { integer, text } from './rowValues';
 import type { SongDatabase } from './songDatabase';
+import { LIST_PAGE_SIZE } from './sql/listQueries.mjs';
 import type { SongSummary } from './types';
 
-export const LIST_PAGE_SIZE = 20;
+export { LIST_PAGE_SIZE };
 
 /** The songs of `origin` from `offset` on, at most a page of them, in the list's own order. */
 export async function songListPage(

@@ -14,7 +14,7 @@ export const ROOT_DIR = dirname(TOOLS_DIR);
 export const SOURCE_DIR = join(ROOT_DIR, 'catalogue');
 export const PUBLIC_DIR = join(ROOT_DIR, 'public');
 /** The schema and statements the builder shares with the app. */
-export const SHARED_SQL = join(ROOT_DIR, 'src', 'data', 'catalogueSql.mjs');
+export const SHARED_SQL = join(ROOT_DIR, 'src', 'data', 'sql');
 const SHARED_DIGESTS = join(ROOT_DIR, 'src', 'data', 'catalogueDigests.mjs');
 
 /**
@@ -29,7 +29,9 @@ export function syntheticOutDir(songs) {
 export function builderSources() {
   return [
     join(TOOLS_DIR, 'buildCatalogue.mjs'),
-    SHARED_SQL,
+    ...filesUnder(SHARED_SQL).filter(
+      (path) => path.endsWith('.mjs') && !path.endsWith('.test.mjs'),
+    ),
     SHARED_DIGESTS,
     ...filesUnder(join(TOOLS_DIR, 'catalogue')).filter(
       (path) => path.endsWith('.mjs') && !path.endsWith('.test.mjs'),

@@ -24,7 +24,8 @@ import {
   writeSplitAssets,
 } from './assets.mjs';
 import { DIGEST_BLOCK_SIZE } from '../../src/data/catalogueDigests.mjs';
-import { CREATE_INDEXES, CREATE_SEARCH, CREATE_TABLES } from '../../src/data/catalogueSql.mjs';
+import { CREATE_INDEXES, CREATE_TABLES } from '../../src/data/sql/catalogueSchema.mjs';
+import { CREATE_SEARCH } from '../../src/data/sql/structureUpkeep.mjs';
 import { ROOT_DIR, SOURCE_DIR, buildCatalogue } from './build.mjs';
 import { readCatalogueSource } from './source.mjs';
 

@@ -1,12 +1,8 @@
 // Writes the catalogue as one SQLite file laid out for shipping: rollback journal (the app opens
 // it in a browser VFS that has no WAL), vacuumed so that no free pages ride along.
 import Database from 'better-sqlite3';
-import {
-  CREATE_INDEXES,
-  CREATE_SEARCH,
-  CREATE_TABLES,
-  FILL_SEARCH,
-} from '../../src/data/catalogueSql.mjs';
+import { CREATE_INDEXES, CREATE_TABLES } from '../../src/data/sql/catalogueSchema.mjs';
+import { CREATE_SEARCH, FILL_SEARCH } from '../../src/data/sql/structureUpkeep.mjs';
 import { FOLD_FUNCTION, foldSqlValue } from '../../src/platform/sqlite/fold.mjs';
 
 /**

@@ -6,27 +6,24 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { artistsStatement, songsByTitleStatement } from '../../src/data/sql/listQueries.mjs';
+import { searchCountStatement, searchStatement } from '../../src/data/sql/searchStatements.mjs';
 import {
   CATCH_UP_TRIGRAMS,
+  CREATE_SEARCH,
   DEFER_TRIGRAMS,
   FILL_SEARCH,
   INDEX_LYRICS_WORDS_STEP,
   LYRICS_WORDS_PENDING,
-  SEARCH_OBJECT_NAMES,
-  SEARCH_OBJECTS,
-  artistsStatement,
-  searchCountStatement,
-  searchSetUp,
-  searchStatement,
-  songsByTitleStatement,
-} from '../../src/data/catalogueSql.mjs';
+} from '../../src/data/sql/structureUpkeep.mjs';
 import { plain, plainOnFoldedText } from '../../src/data/testing/plainStatements.mjs';
-import { searchUpdateRecords } from '../../src/data/testing/searchUpdates.mjs';
+import { ORPHAN_LYRICS_WORDS, searchUpdateRecords } from '../../src/data/testing/searchUpdates.mjs';
 import { searchWords, withoutAccents } from '../../src/data/testing/searchWords.mjs';
 import { DELETE_ARTIST, DELETE_SONG, PUT_ARTIST, PUT_SONG } from '../../src/data/updateSql.mjs';
 import { SOURCE_DIR } from './build.mjs';
 import { withFoldFunction, writeCatalogueDatabase } from './database.mjs';
 import { withSearchFunctions } from './searchFunctions.mjs';
+import { upkeepNatively } from './upkeep.mjs';
 import { readCatalogueSource } from './source.mjs';
 import { syntheticCatalogue } from './synthetic.mjs';
 /** @import { Catalogue } from './database.mjs' */
@@ -47,11 +44,7 @@ function built(name, catalogue) {
   const path = join(workDir, `${name}.db`);
   writeCatalogueDatabase(path, catalogue);
   const db = withSearchFunctions(new Database(path));
-  const present = db
-    .prepare(SEARCH_OBJECTS)
-    .pluck()
-    .all(...SEARCH_OBJECT_NAMES);
-  db.exec(searchSetUp(present.map(String)) ?? '');
+  upkeepNatively(db);
   return db;
 }
 
@@ -204,7 +197,10 @@ describe.each([
     })();
     expectSearchTablesExact(db, join(workDir, `${name}-rebuilt.db`));
     const texts = [...textsOf(catalogue), ...records.flatMap(recordTexts)];
-    const words = searchWords(texts, { count: 150, seed: seed + 10, accents: true });
+    const words = [
+      ...ORPHAN_LYRICS_WORDS,
+      ...searchWords(texts, { count: 150, seed: seed + 10, accents: true }),
+    ];
     expectSame(compared(db, words.slice(0, 30), plainOnFoldedText));
     indexLyricsWords(db);
     expectSame(compared(db, words, plainOnFoldedText));
@@ -340,11 +336,25 @@ function recordTexts({ details }) {
 
 /**
  * The search tables hold exactly what folding the tables' rows afresh gives: the folded tables
- * row for row, the trigram index term for term and song for song.
+ * row for row, the trigram index term for term and song for song; the songs without an artist
+ * row are those the words index's count leaves out.
  * @param {Database.Database} db
  * @param {string} rebuiltPath
  */
 function expectSearchTablesExact(db, rebuiltPath) {
+  const orphans = db
+    .prepare('SELECT _id FROM android_hira_words_orphans ORDER BY _id')
+    .pluck()
+    .all();
+  const withoutArtist = db
+    .prepare(
+      `SELECT h._id FROM android_hira h
+       WHERE NOT EXISTS (SELECT 1 FROM android_mpihira m WHERE m._id = h.mpihiraid) ORDER BY h._id`,
+    )
+    .pluck()
+    .all();
+  expect(orphans).toEqual(withoutArtist);
+  expect(withoutArtist.length).toBeGreaterThan(0);
   rmSync(rebuiltPath, { force: true });
   const rebuilt = withFoldFunction(new Database(rebuiltPath));
   try {
@@ -352,11 +362,7 @@ function expectSearchTablesExact(db, rebuiltPath) {
       ATTACH DATABASE '${db.name.replaceAll("'", "''")}' AS changed;
       CREATE TABLE android_hira AS SELECT * FROM changed.android_hira;
       CREATE TABLE android_mpihira AS SELECT * FROM changed.android_mpihira;
-      CREATE TABLE android_hira_fold (_id INTEGER PRIMARY KEY, lohateny TEXT, mpihiraid INTEGER);
-      CREATE TABLE android_mpihira_fold (_id INTEGER PRIMARY KEY, anarana TEXT);
-      CREATE VIRTUAL TABLE android_hira_trigram USING fts5(
-        hira, content='', contentless_delete=1, detail=none, tokenize='trigram case_sensitive 1'
-      );
+      ${CREATE_SEARCH}
       ${FILL_SEARCH}
       CREATE VIRTUAL TABLE temp.fresh_terms USING fts5vocab(main, android_hira_trigram, 'instance');
       CREATE VIRTUAL TABLE temp.changed_terms USING fts5vocab(changed, android_hira_trigram, 'instance');

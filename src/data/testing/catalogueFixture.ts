@@ -8,7 +8,8 @@ import {
   type AssetAddress,
 } from '../cataloguePreparation';
 import { blockRanges, digestsDocument } from '../catalogueDigests.mjs';
-import { CREATE_INDEXES, CREATE_SEARCH, CREATE_TABLES } from '../catalogueSql.mjs';
+import { CREATE_INDEXES, CREATE_TABLES } from '../sql/catalogueSchema.mjs';
+import { CREATE_SEARCH } from '../sql/structureUpkeep.mjs';
 import { FOLD_FUNCTION, foldSqlValue } from '../../platform/sqlite/fold.mjs';
 import {
   deleteFile,

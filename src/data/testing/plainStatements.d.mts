@@ -1,5 +1,5 @@
 // Types of plainStatements.mjs for the TypeScript side.
-import type { Statement } from '../catalogueSql.mjs';
+import type { Statement } from '../sql/query.mjs';
 
 type Statements = {
   songsByTitle(filter: string, offset: number): Statement;

@@ -1,12 +1,9 @@
 // The catalogue's filters and search as plain statements, for tests to hold the faster ones
 // against: `LIKE` straight on the columns (which ignores the case of A to Z only), and the same
 // statements on text folded row by row by the SQL function, with no search table read.
-import {
-  ARTISTS_WITH_SONG_COUNT,
-  SEARCH_BEGINNING,
-  SONGS_BY_TITLE,
-  likeContaining,
-} from '../catalogueSql.mjs';
+import { ARTISTS_WITH_SONG_COUNT, LIST_PAGE_SIZE, SONGS_BY_TITLE } from '../sql/listQueries.mjs';
+import { SEARCH_BEGINNING } from '../sql/searchStatements.mjs';
+import { likeContaining } from '../sql/textPatterns.mjs';
 import { FOLD_FUNCTION, foldText } from '../../platform/sqlite/fold.mjs';
 
 /** @typedef {{ sql: string; args: (string | number)[] }} Statement */
@@ -33,7 +30,7 @@ function plainSearchOf(title, artist, lyrics, offset) {
   addCriterion(title, ' AND h.lohateny LIKE ? ');
   addCriterion(artist, ' AND m.anarana LIKE ? ');
   addCriterion(lyrics, ' AND h.hira LIKE ? ');
-  sql += ' LIMIT 20 OFFSET ?';
+  sql += ` LIMIT ${LIST_PAGE_SIZE} OFFSET ?`;
   args.push(offset);
   return { sql, args };
 }

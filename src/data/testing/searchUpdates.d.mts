@@ -5,3 +5,4 @@ export function searchUpdateRecords(catalogue: {
   songIds: readonly number[];
   artistIds: readonly number[];
 }): Record<string, unknown>[];
+export const ORPHAN_LYRICS_WORDS: readonly string[];
