@@ -111,7 +111,7 @@ describe('a log written before the served JSON was kept', () => {
       hira: 'x',
     });
     for (const level of [40, 41, 42])
-      expect(log.replyLength(level, snapshot)).toBe(
+      expect(log.replyExtent(level, snapshot).length).toBe(
         Buffer.byteLength(JSON.stringify(log.changesAfter(level))),
       );
     expect(log.publish([song(8)])[0].id).toBe(43);
