@@ -29,6 +29,10 @@ const SCHEMA = `
     only INTEGER PRIMARY KEY CHECK (only = 1), id TEXT NOT NULL, message TEXT
   );
   CREATE TABLE IF NOT EXISTS settings (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+  CREATE TABLE IF NOT EXISTS batches (
+    digest TEXT PRIMARY KEY, first_id INTEGER NOT NULL, last_id INTEGER NOT NULL,
+    daty TEXT NOT NULL
+  );
 `;
 
 // The served JSON of each change, and the bytes of the log up to and including it, each record
@@ -121,12 +125,19 @@ export class ChangeLog {
     setting.run('epoch', newEpoch());
   }
 
+  /** @param {string} name */
+  #hasColumn(name) {
+    const columns = /** @type {{ name: string }[]} */ (this.#db.pragma('table_info(changes)'));
+    return columns.some((column) => column.name === name);
+  }
+
   /** A log written before the served JSON was kept gets it now, once. */
   #addServedColumns() {
-    const columns = /** @type {{ name: string }[]} */ (this.#db.pragma('table_info(changes)'));
-    if (columns.some((column) => column.name === 'json')) return;
+    if (this.#hasColumn('json')) return;
     this.#db
       .transaction(() => {
+        // Another process may have added them while this one waited for the log.
+        if (this.#hasColumn('json')) return;
         for (const column of SERVED_COLUMNS)
           this.#db.exec(`ALTER TABLE changes ADD COLUMN ${column}`);
         const rows = this.#db
@@ -155,10 +166,10 @@ export class ChangeLog {
    * is found whole: a digest taken of a damaged record would vouch for it.
    */
   #addDigests() {
-    const columns = /** @type {{ name: string }[]} */ (this.#db.pragma('table_info(changes)'));
-    if (columns.some((column) => column.name === 'digest')) return;
+    if (this.#hasColumn('digest')) return;
     this.#db
       .transaction(() => {
+        if (this.#hasColumn('digest')) return;
         const rows = this.#db
           .prepare(
             'SELECT id, srctype, updtype, srcid, details, daty, json FROM changes ORDER BY id',
@@ -292,6 +303,32 @@ export class ChangeLog {
   }
 
   /**
+   * Where a batch of the same changes was published before, if it was.
+   * @param {string} digest the batch's digest
+   * @returns {{ firstId: number; lastId: number; daty: string } | undefined}
+   */
+  earlierBatch(digest) {
+    return /** @type {{ firstId: number; lastId: number; daty: string } | undefined} */ (
+      this.#statement(
+        'SELECT first_id AS firstId, last_id AS lastId, daty FROM batches WHERE digest = ?',
+      ).get(digest)
+    );
+  }
+
+  /**
+   * Remembers that the batch of `digest` was published as `records`.
+   * @param {string} digest
+   * @param {ChangeRecord[]} records
+   */
+  rememberBatch(digest, records) {
+    const first = records[0];
+    const last = records[records.length - 1];
+    this.#statement(
+      'INSERT OR REPLACE INTO batches (digest, first_id, last_id, daty) VALUES (?, ?, ?, ?)',
+    ).run(digest, first.id, last.id, first.daty);
+  }
+
+  /**
    * Empties the log: the next change gets the id after `firstLevel`, and a new epoch tells
    * caches that ids seen before may now name other changes.
    * @param {number} firstLevel
@@ -299,6 +336,7 @@ export class ChangeLog {
   reset(firstLevel) {
     this.exclusively(() => {
       this.#db.prepare('DELETE FROM changes').run();
+      this.#db.prepare('DELETE FROM batches').run();
       const set = this.#db.prepare('UPDATE settings SET value = ? WHERE name = ?');
       set.run(firstLevel, 'firstLevel');
       set.run(newEpoch(), 'epoch');

@@ -24,6 +24,7 @@ const FOLDER_CAUSES = /** @type {Record<string, string>} */ ({
   EROFS: 'cannot be created: its folder is on a read-only file system',
   ENOSPC: 'cannot be created: the disk is full',
   ENOTDIR: 'cannot be created: part of its path is a file, not a folder',
+  EEXIST: 'cannot be created: part of its path is a file, not a folder',
 });
 
 /**

@@ -292,7 +292,9 @@ describe('the publish command', () => {
     const log = newLogPath();
     const file = join(workDir, 'changes.json');
     writeFileSync(file, JSON.stringify([song(1), { ...song(2), details: {} }]));
-    expect(() => runPublish(['file', file, '--log', log])).toThrow('Change 2: "details.id"');
+    expect(() => runPublish(['file', file, '--log', log])).toThrow(
+      'Change 2 (song 2): "details.id"',
+    );
     writeFileSync(file, JSON.stringify([song(1), artist(2)]));
     runPublish(['file', file, '--log', log]);
     expect(JSON.parse(runPublish(['list', '--log', log]))).toHaveLength(2);
@@ -314,7 +316,7 @@ describe('the publish command', () => {
     ]);
     await expect(refused).rejects.toMatchObject({
       code: 1,
-      stderr: expect.stringContaining('Refused: "details.lohateny" is required'),
+      stderr: expect.stringContaining('Refused: Song 5: "details.lohateny" is required'),
     });
     const { stdout } = await run('node', [
       script,
