@@ -32,7 +32,7 @@ describe('replies a cache can hold', () => {
     const { base, changeLog } = await service({ maxAgeSeconds: 90 });
     changeLog.publish([song(1), song(2)]);
     const first = await rawGet(`${base}${UPDATE_PATH}100`);
-    expect(first.headers['cache-control']).toBe('public, max-age=90');
+    expect(first.headers['cache-control']).toBe('public, max-age=90, stale-while-revalidate=1');
     const etag = /** @type {string} */ (first.headers.etag);
     expect(etag).toMatch(/^"[^"]+"$/);
     expect((await rawGet(`${base}${UPDATE_PATH}101`)).headers.etag).not.toBe(etag);
@@ -56,7 +56,7 @@ describe('replies a cache can hold', () => {
     const reply = await rawGet(`${base}${UPDATE_PATH}5000`);
     expect(reply.body.toString()).toBe('[]');
     expect(reply.headers.etag).toBeDefined();
-    expect(reply.headers['cache-control']).toBe('public, max-age=60');
+    expect(reply.headers['cache-control']).toBe('public, max-age=60, stale-while-revalidate=1');
   });
 
   test('an emptied log whose ids are given again is tagged anew', async () => {

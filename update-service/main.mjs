@@ -1,5 +1,5 @@
 // npm run update-service -- [--port 8787] [--host 127.0.0.1] [--log path] [--fresh] [--seed]
-//   [--max-age 60] [--cache-budget-mb 64] [--max-kept-reply-mb 8] [--disk-budget-mb 4096]
+//   [--max-age 60] [--stale-s 1] [--cache-budget-mb 64] [--max-kept-reply-mb 8] [--disk-budget-mb 4096]
 //   [--reply-dir path] [--max-building 4] [--max-waiting-builds 256] [--client-timeout-ms 30000]
 // Serves the change log on loopback until stopped. --fresh starts from an empty log; --seed
 // publishes a few sample changes into a log that has none. SIGTERM or SIGINT stops it gracefully.
@@ -83,6 +83,7 @@ const server = createUpdateService({
   changeLog,
   allowOrigin: originRule(extraOrigins),
   maxAgeSeconds: whole('max-age', DEFAULT_SERVICE_OPTIONS.maxAgeSeconds),
+  staleSeconds: whole('stale-s', DEFAULT_SERVICE_OPTIONS.staleSeconds),
   cacheBudgetBytes: whole('cache-budget-mb', DEFAULT_SERVICE_OPTIONS.cacheBudgetBytes / MB) * MB,
   maxKeptReplyBytes:
     whole('max-kept-reply-mb', DEFAULT_SERVICE_OPTIONS.maxKeptReplyBytes / MB) * MB,

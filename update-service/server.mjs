@@ -23,6 +23,11 @@ export const HEALTH_PATH = '/health';
 export const DEFAULT_SERVICE_OPTIONS = {
   /** How long a cache may serve a reply without asking again. */
   maxAgeSeconds: 60,
+  /**
+   * How long past max-age a cache may still hand out its copy while it asks for a newer one
+   * (stale-while-revalidate); nginx keeps to it, so a reply is never older than the two together.
+   */
+  staleSeconds: 1,
   /** What the replies kept in memory hold in all, in every coding. */
   cacheBudgetBytes: 64 * 1024 * 1024,
   /** A reply longer than this (before compression) is kept in a file rather than in memory. */
@@ -98,7 +103,7 @@ export function createUpdateService({
   ...settings
 }) {
   const options = { ...DEFAULT_SERVICE_OPTIONS, ...settings };
-  const cacheControl = `public, max-age=${options.maxAgeSeconds}`;
+  const cacheControl = `public, max-age=${options.maxAgeSeconds}${options.staleSeconds > 0 ? `, stale-while-revalidate=${options.staleSeconds}` : ''}`;
   const gate = new BuildGate(options.maxBuilding, options.maxWaitingBuilds);
   // A damaged record stays so until the log changes: the replies holding it are not built again.
   const keepFailure = (/** @type {unknown} */ error) => error instanceof DamagedRecordError;

@@ -99,6 +99,7 @@ export default async function setup(project) {
   const service = createUpdateService({
     changeLog,
     maxAgeSeconds: 0,
+    staleSeconds: 0,
     log: (line) => appendFileSync(requestLog, `${line}\n`),
   });
   const replies = createReplyServer();
