@@ -174,7 +174,11 @@ export function createUpdateService({
     const { request, response } = exchange;
     const origin = request.headers.origin;
     response.setHeader('Vary', 'Origin, Accept-Encoding');
-    if (origin && allowOrigin(origin)) response.setHeader('Access-Control-Allow-Origin', origin);
+    if (origin && allowOrigin(origin)) {
+      response.setHeader('Access-Control-Allow-Origin', origin);
+      // The app reads a busy reply's wait; a browser shows it no other header of ours.
+      response.setHeader('Access-Control-Expose-Headers', 'Retry-After');
+    }
 
     if (request.method === 'OPTIONS') {
       response.writeHead(204, {
