@@ -129,12 +129,20 @@ async function measure(url, connections, workers) {
     ...(workers > 0 ? { workers } : {}),
   });
   const busy = Number(result.statusCodeStats['503']?.count ?? 0);
+  const statuses = Object.entries(result.statusCodeStats)
+    .filter(([status]) => !status.startsWith('2'))
+    .map(([status, { count }]) => `${count} × ${status}`);
   return {
     rps: Math.round(result.requests.average),
     replies: result.requests.total,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
+    errors:
+      [
+        ...(result.errors > 0 ? [`${result.errors} failed`] : []),
+        ...(result.timeouts > 0 ? [`${result.timeouts} timed out`] : []),
+        ...statuses,
+      ].join(', ') || '0',
     busy,
     mbps: (result.throughput.average / 1e6).toFixed(1),
   };
