@@ -149,7 +149,7 @@ async function measure(url, connections, workers) {
 }
 
 const rows = [
-  '| in front | clients | readers | clients | replies | requests/s | p50 ms | p99 ms | errors | 503 | MB/s sent |',
+  '| in front | clients | readers | of them | replies | requests/s | p50 ms | p99 ms | errors | 503 | MB/s sent |',
   '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
 ];
 /** @param {string} front @param {string} base */
