@@ -51,10 +51,11 @@ changeLog.publish(
 const service = createUpdateService({ changeLog, log: () => undefined });
 await new Promise((resolve) => service.listen(servicePort, '127.0.0.1', () => resolve(undefined)));
 
+// Vite itself rather than through npx, so that ending it ends the server.
 const preview = spawn(
-  'npx',
+  process.execPath,
   [
-    'vite',
+    join(import.meta.dirname, '..', 'node_modules', 'vite', 'bin', 'vite.js'),
     'preview',
     '--host',
     '127.0.0.1',
