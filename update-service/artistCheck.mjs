@@ -1,5 +1,5 @@
-// The publish command's check that a batch leaves no song without its artist, unless the
-// publisher says how many it will leave.
+// The publish command's checks against what readers will hold: a batch deletes only what exists,
+// and leaves no song without its artist unless the publisher says how many it will leave.
 import { relationOf } from './readersCatalogue.mjs';
 import { InvalidRecordError } from './validate.mjs';
 
@@ -10,6 +10,24 @@ const LISTED = 20;
 function listIds(ids) {
   const shown = ids.slice(0, LISTED).join(', ');
   return ids.length > LISTED ? `${shown} and ${ids.length - LISTED} more` : shown;
+}
+
+/**
+ * Refuses the deletion of a song or artist the readers do not hold: a mistyped id, which would
+ * otherwise publish a change that does nothing. A batch changes each record once, so what the
+ * readers hold before it decides.
+ * @param {import('./readersCatalogue.mjs').ReadersCatalogue} catalogue
+ * @param {import('./validate.mjs').ChangeInput[]} changes
+ */
+export function checkDeletions(catalogue, changes) {
+  const unknown = changes.flatMap((change, index) =>
+    change.updtype === 'd' && !catalogue.holds(change.srctype, change.srcid)
+      ? [
+          `${changes.length === 1 ? '' : `change ${index + 1}: `}${change.srctype === 'h' ? 'song' : 'artist'} ${change.srcid} does not exist, so cannot be deleted`,
+        ]
+      : [],
+  );
+  if (unknown.length > 0) throw new InvalidRecordError(unknown.join('; '));
 }
 
 /**

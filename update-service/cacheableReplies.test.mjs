@@ -1,5 +1,8 @@
+import { randomBytes } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
-/** @typedef {import('node:net').Socket} Socket */
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import { HEALTH_PATH, NOTICE_PATH, UPDATE_PATH } from './server.mjs';
@@ -29,7 +32,7 @@ describe('replies a cache can hold', () => {
     const { base, changeLog } = await service({ maxAgeSeconds: 90 });
     changeLog.publish([song(1), song(2)]);
     const first = await rawGet(`${base}${UPDATE_PATH}100`);
-    expect(first.headers['cache-control']).toBe('public, max-age=90');
+    expect(first.headers['cache-control']).toBe('public, max-age=90, stale-while-revalidate=1');
     const etag = /** @type {string} */ (first.headers.etag);
     expect(etag).toMatch(/^"[^"]+"$/);
     expect((await rawGet(`${base}${UPDATE_PATH}101`)).headers.etag).not.toBe(etag);
@@ -53,7 +56,7 @@ describe('replies a cache can hold', () => {
     const reply = await rawGet(`${base}${UPDATE_PATH}5000`);
     expect(reply.body.toString()).toBe('[]');
     expect(reply.headers.etag).toBeDefined();
-    expect(reply.headers['cache-control']).toBe('public, max-age=60');
+    expect(reply.headers['cache-control']).toBe('public, max-age=60, stale-while-revalidate=1');
   });
 
   test('an emptied log whose ids are given again is tagged anew', async () => {
@@ -77,6 +80,14 @@ describe('replies a cache can hold', () => {
     expect(revalidated.status).toBe(304);
     changeLog.setNotice('5', 'Misaotra!');
     expect((await rawGet(base + NOTICE_PATH)).headers.etag).not.toBe(notice.headers.etag);
+    for (const coding of ['br', 'gzip']) {
+      const compressed = await rawGet(base + NOTICE_PATH, {
+        headers: { 'Accept-Encoding': coding },
+      });
+      expect(compressed.headers['content-encoding']).toBe(coding);
+      expect(compressed.headers.etag).not.toBe(notice.headers.etag);
+      expect(JSON.parse(decoded(compressed).toString())).toEqual({ id: '5', message: 'Misaotra!' });
+    }
 
     changeLog.publish([song(1)]);
     const get = await rawGet(`${base}${UPDATE_PATH}0`, { headers: { 'Accept-Encoding': 'br' } });
@@ -123,9 +134,9 @@ describe('compressed replies', () => {
   });
 });
 
-describe('replies longer than the kept ones', () => {
+describe('replies longer than those kept in memory', () => {
   test.each([['identity'], ['gzip'], ['br']])(
-    'are streamed from the log in %s, whole, and not kept',
+    'are kept in a file in %s and sent whole',
     async (accept) => {
       const { base, changeLog } = await service({ maxKeptReplyBytes: 50_000 });
       const published = changeLog.publish(songs(700));
@@ -144,6 +155,55 @@ describe('replies longer than the kept ones', () => {
       expect(ids(tail.body)).toEqual(Array.from({ length: 10 }, (_, i) => 791 + i));
     },
   );
+});
+
+describe('a release day', () => {
+  test('readers far behind get the whole update beside the others, slow ones at their own pace, each reply built once per coding', async () => {
+    const replyDir = join(folder.dir, 'release-day-replies');
+    const { base, changeLog } = await service({
+      maxKeptReplyBytes: 200_000,
+      maxBuilding: 2,
+      replyDir,
+    });
+    const published = changeLog.publish(songs(3_000));
+    const newest = published.at(-1)?.id ?? 0;
+    // Waiting on a slow reader once piled up listeners on its reply until Node warned.
+    /** @type {string[]} */
+    const warnings = [];
+    const onWarning = (/** @type {Error} */ warning) => warnings.push(warning.name);
+    process.on('warning', onWarning);
+    const codings = ['br', 'gzip', 'identity'];
+    // Readers of the shipped catalogue that have taken their reply's first bytes and read no more.
+    const slow = await Promise.all(
+      codings.map((coding) => slowReader(`${base}${UPDATE_PATH}100`, coding)),
+    );
+    // 1 in 10 as far behind, some 1,000 records behind, the rest 20 behind.
+    const asked = Array.from({ length: 300 }, (_, index) => {
+      const level = index % 10 === 0 ? 100 : index % 10 < 4 ? newest - 1_000 : newest - 20;
+      return { level, coding: codings[index % 3] };
+    });
+    const replies = await Promise.all(
+      asked.map(({ level, coding }) =>
+        rawGet(`${base}${UPDATE_PATH}${level}`, { headers: { 'Accept-Encoding': coding } }),
+      ),
+    );
+    const wrong = replies.flatMap((reply, index) => {
+      const { level, coding } = asked[index];
+      const records = reply.status === 200 ? JSON.parse(decoded(reply).toString()) : [];
+      return reply.status === 200 && records.length === newest - level
+        ? []
+        : [`${level} ${coding}: ${reply.status}, ${records.length} records`];
+    });
+    expect(wrong).toEqual([]);
+    for (const reader of slow)
+      expect(JSON.parse((await reader.rest()).toString())).toEqual(published);
+    process.off('warning', onWarning);
+    expect(warnings).toEqual([]);
+    // One file per far level and coding: every reader of one shared one build.
+    const files = readdirSync(replyDir);
+    expect(files).toHaveLength(6);
+    expect(new Set(files.map((name) => name.replace(/-\d+\.(\w+)$/, ' $1'))).size).toBe(6);
+  }, 30_000);
 });
 
 describe('operation', () => {
@@ -183,46 +243,34 @@ describe('operation', () => {
     expect(lines[1]).toMatch(/^GET \/nowhere 404 \d+ /);
   });
 
-  test('beyond the concurrency limit answers 503 with Retry-After, and serves again after', async () => {
-    const { base, port, changeLog } = await service({
-      maxConcurrent: 2,
+  test('beyond the builds that may wait, a reply still to build gets 503 with Retry-After; one being built or kept does not', async () => {
+    const replyDir = join(folder.dir, 'busy-replies');
+    const { base, changeLog } = await service({
+      maxBuilding: 1,
+      maxWaitingBuilds: 0,
       maxKeptReplyBytes: 100_000,
+      replyDir,
     });
-    const big = '<p>' + 'tononkira '.repeat(20_000) + '</p>';
     changeLog.publish(
-      songs(60).map((change) => ({ ...change, details: { ...change.details, hira: big } })),
+      songs(60).map((change) => ({
+        ...change,
+        details: { ...change.details, hira: randomBytes(150_000).toString('base64') },
+      })),
     );
-    // Two clients that ask for the 12 MB log and read nothing hold their places.
-    const holders = await Promise.all([0, 1].map(() => stalledClient(port, `${UPDATE_PATH}0`)));
-    const busy = await rawGet(`${base}${UPDATE_PATH}150`);
+    const br = { headers: { 'Accept-Encoding': 'br' } };
+    // Compressing 12 MB that hardly compress takes far longer than the requests below need.
+    const building = rawGet(`${base}${UPDATE_PATH}0`, br);
+    await expect.poll(() => readdirSync(replyDir).length).toBe(1);
+    const [busy, joining, kept] = await Promise.all([
+      rawGet(`${base}${UPDATE_PATH}130`, br),
+      rawGet(`${base}${UPDATE_PATH}0`, br),
+      building,
+    ]);
     expect(busy.status).toBe(503);
-    expect(busy.headers['retry-after']).toBe('1');
-    for (const socket of holders) socket.destroy();
-    await expect.poll(async () => (await rawGet(`${base}${UPDATE_PATH}150`)).status).toBe(200);
-  });
-
-  test('long replies beyond their own limit get 503 while short ones are served', async () => {
-    const { base, port, changeLog } = await service({
-      maxStreamed: 1,
-      maxKeptReplyBytes: 1_000_000,
-    });
-    const big = '<p>' + 'tononkira '.repeat(20_000) + '</p>';
-    changeLog.publish(
-      songs(60).map((change) => ({ ...change, details: { ...change.details, hira: big } })),
-    );
-    const whole = `${base}${UPDATE_PATH}0`;
-    const holder = await stalledClient(port, `${UPDATE_PATH}0`);
-    const second = await rawGet(whole);
-    expect(second.status).toBe(503);
-    expect(second.headers['retry-after']).toBe('5');
-    expect((await rawGet(`${base}${UPDATE_PATH}159`)).status).toBe(200);
-    holder.destroy();
-    await expect
-      .poll(async () => {
-        const after = await rawGet(whole, { headers: { 'Accept-Encoding': 'gzip' } });
-        return after.status === 200 ? JSON.parse(gunzipSync(after.body).toString()).length : 0;
-      })
-      .toBe(60);
+    expect(busy.headers['retry-after']).toBe('2');
+    expect(joining.status).toBe(200);
+    expect(joining.body.equals(kept.body)).toBe(true);
+    expect((await rawGet(`${base}${UPDATE_PATH}130`, br)).status).toBe(200);
   });
 
   test('a client that stops half-way is cut after the timeout, the others served meanwhile', async () => {
@@ -241,20 +289,40 @@ describe('operation', () => {
   }, 15_000);
 });
 
+/** @param {{ headers: import('node:http').IncomingHttpHeaders; body: Buffer }} reply */
+function decoded({ headers, body }) {
+  const coding = headers['content-encoding'];
+  return coding === 'br' ? brotliDecompressSync(body) : coding === 'gzip' ? gunzipSync(body) : body;
+}
+
 /**
- * A client that sends a request and never reads the reply; resolves once the reply has begun.
- * @param {number} port
- * @param {string} path
- * @returns {Promise<Socket>}
+ * A reader on a slow link: it takes the reply's headers and reads the body only when asked.
+ * @param {string} url
+ * @param {string} coding
  */
-function stalledClient(port, path) {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1', () => {
-      socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`);
-    });
-    socket.once('data', () => {
-      socket.pause();
-      resolve(socket);
-    });
+function slowReader(url, coding) {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      url,
+      { agent: false, headers: { 'Accept-Encoding': coding } },
+      (response) => {
+        response.pause();
+        resolve({
+          rest: () =>
+            new Promise((done, failed) => {
+              /** @type {Buffer[]} */
+              const chunks = [];
+              response.on('data', (chunk) => chunks.push(chunk));
+              response.on('end', () =>
+                done(decoded({ headers: response.headers, body: Buffer.concat(chunks) })),
+              );
+              response.on('error', failed);
+              response.resume();
+            }),
+        });
+      },
+    );
+    sent.on('error', reject);
+    sent.end();
   });
 }

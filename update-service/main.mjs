@@ -1,10 +1,11 @@
 // npm run update-service -- [--port 8787] [--host 127.0.0.1] [--log path] [--fresh] [--seed]
-//   [--max-age 60] [--cache-budget-mb 64] [--max-kept-reply-mb 8] [--max-concurrent 512]
-//   [--max-streamed 4] [--client-timeout-ms 30000]
+//   [--max-age 60] [--stale-s 1] [--cache-budget-mb 64] [--max-kept-reply-mb 8] [--disk-budget-mb 4096]
+//   [--reply-dir path] [--max-building 4] [--max-waiting-builds 256] [--client-timeout-ms 30000]
 // Serves the change log on loopback until stopped. --fresh starts from an empty log; --seed
 // publishes a few sample changes into a log that has none. SIGTERM or SIGINT stops it gracefully.
 import { rmSync } from 'node:fs';
 import { ChangeLog } from './changeLog.mjs';
+import { logFailure } from './logFailures.mjs';
 import { seedIfEmpty } from './sampleChanges.mjs';
 import { DEFAULT_SERVICE_OPTIONS, originRule, createUpdateService } from './server.mjs';
 import { closeGracefully } from './shutdown.mjs';
@@ -27,14 +28,12 @@ const text = (/** @type {string} */ name, /** @type {string} */ fallback) =>
  */
 function whole(name, fallback) {
   const value = text(name, String(fallback));
-  if (!/^\d+$/.test(value)) {
-    console.error(`Update service not started: --${name} must be a whole number`);
-    process.exit(1);
-  }
+  if (!/^\d+$/.test(value)) notStarted(`--${name} must be a whole number`, 1);
   return Number(value);
 }
 const MB = 1024 * 1024;
 
+const maxBuilding = whole('max-building', DEFAULT_SERVICE_OPTIONS.maxBuilding);
 const logPath = text('log', process.env.UPDATE_SERVICE_LOG ?? DEFAULT_LOG_PATH);
 const port = Number(text('port', process.env.UPDATE_SERVICE_PORT ?? String(DEFAULT_PORT)));
 const host = text('host', DEFAULT_HOST);
@@ -42,18 +41,56 @@ if (options.fresh) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(logPath + suffix, { force: true });
 }
 
-const changeLog = new ChangeLog(logPath, { firstLevel: catalogueLevel() });
-if (options.seed && seedIfEmpty(changeLog)) console.log('Update service: sample changes published');
+/**
+ * Ends the start with one line naming the cause and the file.
+ * @param {string} reason
+ * @param {number} code 1 for an option or the port, 2 for the log
+ * @returns {never}
+ */
+function notStarted(reason, code) {
+  console.error(`Not started: ${reason}`);
+  process.exit(code);
+}
+
+/** @returns {ChangeLog} */
+function openLog() {
+  try {
+    const opened = new ChangeLog(logPath, { firstLevel: catalogueLevel() });
+    const damaged = opened.damagedRecords();
+    if (damaged.length > 0) {
+      const named = damaged.slice(0, 5).map((error) => error.message);
+      notStarted(
+        `the log ${logPath} holds ${damaged.length} damaged record(s): ${named.join('; ')}${damaged.length > 5 ? '; …' : ''}`,
+        2,
+      );
+    }
+    if (options.seed && seedIfEmpty(opened))
+      console.log('Update service: sample changes published');
+    return opened;
+  } catch (error) {
+    const reason = logFailure(error, logPath);
+    if (reason === undefined) throw error;
+    return notStarted(reason, 2);
+  }
+}
+
+// Builds compress on libuv's thread pool, beside the reads of the kept files being sent; four
+// threads, the default, would leave the files none while the builds run.
+process.env.UV_THREADPOOL_SIZE ??= String(maxBuilding + 4);
+const changeLog = openLog();
 const extraOrigins = (process.env.UPDATE_SERVICE_ORIGINS ?? '').split(',').filter(Boolean);
 const server = createUpdateService({
   changeLog,
   allowOrigin: originRule(extraOrigins),
   maxAgeSeconds: whole('max-age', DEFAULT_SERVICE_OPTIONS.maxAgeSeconds),
+  staleSeconds: whole('stale-s', DEFAULT_SERVICE_OPTIONS.staleSeconds),
   cacheBudgetBytes: whole('cache-budget-mb', DEFAULT_SERVICE_OPTIONS.cacheBudgetBytes / MB) * MB,
   maxKeptReplyBytes:
     whole('max-kept-reply-mb', DEFAULT_SERVICE_OPTIONS.maxKeptReplyBytes / MB) * MB,
-  maxConcurrent: whole('max-concurrent', DEFAULT_SERVICE_OPTIONS.maxConcurrent),
-  maxStreamed: whole('max-streamed', DEFAULT_SERVICE_OPTIONS.maxStreamed),
+  diskBudgetBytes: whole('disk-budget-mb', DEFAULT_SERVICE_OPTIONS.diskBudgetBytes / MB) * MB,
+  replyDir: text('reply-dir', `${logPath}-replies`),
+  maxBuilding,
+  maxWaitingBuilds: whole('max-waiting-builds', DEFAULT_SERVICE_OPTIONS.maxWaitingBuilds),
   clientTimeoutMs: whole('client-timeout-ms', DEFAULT_SERVICE_OPTIONS.clientTimeoutMs),
 });
 server.on('error', (error) => {
@@ -61,13 +98,12 @@ server.on('error', (error) => {
     /** @type {NodeJS.ErrnoException} */ (error).code === 'EADDRINUSE'
       ? `port ${port} is in use`
       : error.message;
-  console.error(`Update service not started: ${reason}`);
   changeLog.close();
-  process.exit(1);
+  notStarted(reason, 1);
 });
 server.listen(port, host, () => {
   const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
-  const pending = changeLog.changesAfter(changeLog.firstLevel()).length;
+  const pending = changeLog.count();
   console.log(
     `Update service on http://${host}:${bound}/ (log ${logPath}, ${pending} change(s) after level ${changeLog.firstLevel()})`,
   );

@@ -21,16 +21,29 @@ if (!nginx)
 const folder = workFolder();
 afterAll(folder.remove);
 
+// What clients send as Origin: the app's WebView, none, or a new one each time (a client trying
+// to get past the cache). Only the first is let read the replies.
+const ALLOWED_ORIGIN = 'capacitor://localhost';
+const ORIGINS = [
+  () => ALLOWED_ORIGIN,
+  () => undefined,
+  () => `https://r${Math.random().toString(36).slice(2)}.example`,
+];
+
 /**
  * One GET through the keep-alive agent; the body decoded from its coding.
  * @param {Agent} agent
  * @param {string} url
  * @param {string} coding
- * @returns {Promise<{ status: number; body: string }>}
+ * @param {string | undefined} origin
+ * @returns {Promise<{ status: number; body: string; headers: import('node:http').IncomingHttpHeaders }>}
  */
-function get(agent, url, coding) {
+function get(agent, url, coding, origin) {
+  /** @type {Record<string, string>} */
+  const headers = { 'Accept-Encoding': coding };
+  if (origin) headers.Origin = origin;
   return new Promise((resolve, reject) => {
-    const sent = request(url, { agent, headers: { 'Accept-Encoding': coding } }, (response) => {
+    const sent = request(url, { agent, headers }, (response) => {
       /** @type {Buffer[]} */
       const chunks = [];
       response.on('data', (chunk) => chunks.push(chunk));
@@ -43,7 +56,11 @@ function get(agent, url, coding) {
             : encoding === 'gzip'
               ? gunzipSync(raw)
               : raw;
-        resolve({ status: response.statusCode ?? 0, body: body.toString() });
+        resolve({
+          status: response.statusCode ?? 0,
+          body: body.toString(),
+          headers: response.headers,
+        });
       });
       response.on('error', reject);
     });
@@ -56,7 +73,7 @@ describe.skipIf(!nginx)(
   "behind Debian's nginx as a caching proxy (skipped when nginx is not installed)",
   () => {
     test(
-      `${CLIENTS} clients for ${RUN_MS / 1000} s: the service is asked about once per cache period and coding, every client gets the right records, and a new record arrives within the period`,
+      `${CLIENTS} clients for ${RUN_MS / 1000} s, a third with a new Origin each time and a publish half-way: the service is asked about once per cache period, coding and allowed origin, every client gets the right records and CORS answer, and the new record arrives within the period`,
       async () => {
         const service = await startService(join(folder.dir, 'changes.db'), {
           maxAgeSeconds: MAX_AGE_S,
@@ -86,18 +103,27 @@ describe.skipIf(!nginx)(
           const wrong = [];
           let replies = 0;
           const url = `${proxy.base}${UPDATE_PATH}${level}`;
+          /** @type {Set<unknown>} */
+          const servers = new Set();
           const client = async (/** @type {number} */ index) => {
             const coding = CODINGS[index % CODINGS.length];
+            const origin = ORIGINS[Math.floor(index / CODINGS.length) % ORIGINS.length];
             while (Date.now() - startedAt < RUN_MS) {
               const asked = Date.now();
-              const { status, body } = await get(agent, url, coding);
+              const sentOrigin = origin();
+              const { status, body, headers } = await get(agent, url, coding, sentOrigin);
               replies += 1;
+              servers.add(headers.server);
               const fresh = asked > publishedAt + (MAX_AGE_S + 1) * 1000;
               const right = fresh
                 ? body === expectedAfter
                 : body === expected || body === expectedAfter;
-              if (status !== 200 || !right)
-                wrong.push(`${status} at ${asked - startedAt} ms: ${body.slice(0, 80)}`);
+              const cors = headers['access-control-allow-origin'];
+              const rightCors = sentOrigin === ALLOWED_ORIGIN ? cors === ALLOWED_ORIGIN : !cors;
+              if (status !== 200 || !right || !rightCors)
+                wrong.push(
+                  `${status} at ${asked - startedAt} ms for ${sentOrigin}, CORS ${cors}: ${body.slice(0, 80)}`,
+                );
             }
           };
           await Promise.all(Array.from({ length: CLIENTS }, (_, index) => client(index)));
@@ -105,10 +131,14 @@ describe.skipIf(!nginx)(
           agent.destroy();
 
           expect(wrong.slice(0, 5)).toEqual([]);
+          // nginx names no version.
+          expect([...servers]).toEqual(['nginx']);
           const origin = service.lines.filter((line) => line.includes(UPDATE_PATH));
           const periods = RUN_MS / 1000 / MAX_AGE_S;
-          expect(origin.length).toBeGreaterThanOrEqual(CODINGS.length);
-          expect(origin.length).toBeLessThanOrEqual(CODINGS.length * (periods + 2));
+          // Copies: each coding, for the allowed origin and for all others together.
+          const copies = CODINGS.length * 2;
+          expect(origin.length).toBeGreaterThanOrEqual(copies);
+          expect(origin.length).toBeLessThanOrEqual(copies * (periods + 2));
           expect(replies).toBeGreaterThan(origin.length * 50);
         } finally {
           await proxy.stop();

@@ -63,12 +63,13 @@ ${site}
 }
 
 /**
- * Starts nginx in front of the service on `servicePort`; resolves once it answers.
- * @param {{ nginx: string; dir: string; servicePort: number }} options
+ * Starts nginx in front of the service on `servicePort`, on `port` or a free one; resolves once
+ * it answers.
+ * @param {{ nginx: string; dir: string; servicePort: number; port?: number }} options
  */
-export async function startNginx({ nginx, dir, servicePort }) {
+export async function startNginx({ nginx, dir, servicePort, port: asked }) {
   mkdirSync(join(dir, 'cache'), { recursive: true });
-  const port = /** @type {number} */ (await freePort());
+  const port = asked ?? /** @type {number} */ (await freePort());
   const conf = join(dir, 'nginx.conf');
   writeFileSync(conf, configuration({ dir, port, servicePort }));
   const child = spawn(nginx, ['-p', dir, '-c', conf, '-e', join(dir, 'error.log')], {

@@ -3,21 +3,39 @@
 //   song delete --id N
 //   artist add|replace --id N --name T [--about T]
 //   artist delete --id N
-//   file PATH            a JSON array of changes {srctype, updtype, srcid, details}, all or none
+//   file PATH [--again]  a JSON array of changes {srctype, updtype, srcid, details}, all or none;
+//                        the same changes published before are refused unless --again is said
 //   notice --id N [--message T]
 //   list [--after N]     the changes as the app would receive them
-// Every command takes --log PATH (default: the log `npm start` serves). Changes also take
+// Every command takes --log PATH (default: the log `npm start` serves) and --wait-s N (60): how
+// long to wait for another publisher to finish with the log. Changes also take
 //   --max-lyrics-kb N (256), --max-records N (50000): limits of a song's lyrics and of a batch
 //   --songs-without-artist N: publish although N songs would name an artist that does not exist
 //   --catalogue DIR: the shipped catalogue's source, which the artist check starts from
 // Changes are refused, all of them, when one would hurt readers; the reason names the changes.
+// Every failure is one line on standard error, "Refused: …", and the exit status says whose it
+// is: 1 the changes or the command, 2 the log (locked, read-only, full, damaged).
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ChangeLog } from './changeLog.mjs';
-import { checkArtists } from './artistCheck.mjs';
+import { checkArtists, checkDeletions } from './artistCheck.mjs';
+import { logFailure } from './logFailures.mjs';
 import { ReadersCatalogue } from './readersCatalogue.mjs';
 import { CATALOGUE_DIR, DEFAULT_LOG_PATH, catalogueLevel, parseArgs } from './settings.mjs';
 import { DEFAULT_LIMITS, InvalidRecordError, UPDATE_TYPES, validateChanges } from './validate.mjs';
+
+// Long enough for another publisher's batch of 50,000 changes and its checks.
+const DEFAULT_WAIT_S = 60;
+
+/** A failure of the log rather than of the changes: the exit status tells them apart. */
+export class LogFailureError extends Error {
+  /** @param {string} message */
+  constructor(message) {
+    super(message);
+    this.name = 'LogFailureError';
+  }
+}
 
 /**
  * @param {Record<string, string | true>} options
@@ -53,12 +71,19 @@ function wholeOption(options, name, fallback) {
 }
 
 /**
- * Checks the batch, then publishes it: all or none.
+ * Checks the batch, then publishes it: all or none. The log is held from the first read of the
+ * checks to the last write, so that two publishers never check against the same log and both
+ * write.
  * @param {import('./changeLog.mjs').ChangeLog} changeLog
  * @param {unknown[]} changes
- * @param {{ options: Record<string, string | true>; catalogueDir: string; now?: Date }} context
+ * @param {{
+ *   options: Record<string, string | true>;
+ *   catalogueDir: string;
+ *   now?: Date;
+ *   file?: string;
+ * }} context `file`: the batch is a file's, refused when published before unless --again
  */
-function publishChecked(changeLog, changes, { options, catalogueDir, now }) {
+function publishChecked(changeLog, changes, { options, catalogueDir, now, file }) {
   const limits = {
     maxLyricsBytes:
       /** @type {number} */ (
@@ -68,13 +93,53 @@ function publishChecked(changeLog, changes, { options, catalogueDir, now }) {
       wholeOption(options, 'max-records', DEFAULT_LIMITS.maxRecords)
     ),
   };
+  const allowed = wholeOption(options, 'songs-without-artist', undefined);
   const valid = validateChanges(changes, limits);
-  const catalogue = new ReadersCatalogue(
-    catalogueDir,
-    changeLog.relations(catalogueLevel(catalogueDir)),
-  );
-  checkArtists(catalogue, valid, wholeOption(options, 'songs-without-artist', undefined));
-  return describe(changeLog.publish(valid, now, limits));
+  const digest = createHash('sha256').update(JSON.stringify(valid)).digest('base64url');
+  const catalogue = new ReadersCatalogue(catalogueDir, []);
+  const records = changeLog.exclusively(() => {
+    const earlier = file === undefined ? undefined : changeLog.earlierBatch(digest);
+    if (earlier && options.again !== true)
+      throw new InvalidRecordError(
+        `${file} was published already, as changes ${earlier.firstId}–${earlier.lastId} on ${earlier.daty}; to publish it again, say --again`,
+      );
+    for (const relation of changeLog.relations(catalogueLevel(catalogueDir)))
+      catalogue.apply(relation);
+    checkDeletions(catalogue, valid);
+    checkArtists(catalogue, valid, allowed);
+    const published = changeLog.publish(valid, now, limits);
+    if (file !== undefined) changeLog.rememberBatch(digest, published);
+    return published;
+  });
+  return describe(records);
+}
+
+/**
+ * The changes of a JSON file, or a refusal naming the file.
+ * @param {string} path
+ * @returns {unknown[]}
+ */
+function readChanges(path) {
+  /** @type {string} */
+  let text;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (error) {
+    throw new InvalidRecordError(
+      `cannot read ${path} (${/** @type {NodeJS.ErrnoException} */ (error).code})`,
+    );
+  }
+  /** @type {unknown} */
+  let changes;
+  try {
+    changes = JSON.parse(text);
+  } catch (error) {
+    throw new InvalidRecordError(`${path} is not JSON: ${/** @type {Error} */ (error).message}`);
+  }
+  if (!Array.isArray(changes)) throw new InvalidRecordError(`${path} must hold a JSON array`);
+  if (changes.length === 0)
+    throw new InvalidRecordError(`${path} holds no changes: there is nothing to publish`);
+  return changes;
 }
 
 /**
@@ -117,10 +182,27 @@ function changeOf(kind, action, options) {
  */
 export function runPublish(args, { now } = {}) {
   const { words, options } = parseArgs(args);
-  const [what, action] = words;
+  const logPath = option(options, 'log') ?? DEFAULT_LOG_PATH;
+  try {
+    return runOn(logPath, words, options, now);
+  } catch (error) {
+    const reason = logFailure(error, logPath);
+    if (reason === undefined) throw error;
+    throw new LogFailureError(reason);
+  }
+}
+
+/**
+ * @param {string} logPath
+ * @param {string[]} words
+ * @param {Record<string, string | true>} options
+ * @param {Date | undefined} now
+ */
+function runOn(logPath, [what, action], options, now) {
   const catalogueDir = option(options, 'catalogue') ?? CATALOGUE_DIR;
-  const changeLog = new ChangeLog(option(options, 'log') ?? DEFAULT_LOG_PATH, {
+  const changeLog = new ChangeLog(logPath, {
     firstLevel: catalogueLevel(catalogueDir),
+    busyTimeoutMs: /** @type {number} */ (wholeOption(options, 'wait-s', DEFAULT_WAIT_S)) * 1000,
   });
   const context = { options, catalogueDir, now };
   try {
@@ -131,10 +213,7 @@ export function runPublish(args, { now } = {}) {
       case 'file': {
         const path = action ?? option(options, 'path');
         if (!path) throw new InvalidRecordError('Name the JSON file of changes');
-        const changes = JSON.parse(readFileSync(path, 'utf8'));
-        if (!Array.isArray(changes))
-          throw new InvalidRecordError('The file must hold a JSON array');
-        return publishChecked(changeLog, changes, context);
+        return publishChecked(changeLog, readChanges(path), { ...context, file: path });
       }
       case 'notice': {
         const notice = changeLog.setNotice(
@@ -171,8 +250,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     console.log(runPublish(process.argv.slice(2)));
   } catch (error) {
-    if (!(error instanceof InvalidRecordError || error instanceof SyntaxError)) throw error;
+    if (!(error instanceof InvalidRecordError || error instanceof LogFailureError)) throw error;
     console.error(`Refused: ${error.message}`);
-    process.exit(1);
+    process.exit(error instanceof LogFailureError ? 2 : 1);
   }
 }

@@ -32,6 +32,15 @@ export class ReadersCatalogue {
     else this.artists.add(srcid);
   }
 
+  /**
+   * Whether the readers hold the song ("h") or artist ("m") `srcid`.
+   * @param {string} srctype
+   * @param {number} srcid
+   */
+  holds(srctype, srcid) {
+    return srctype === 'h' ? this.songs.has(srcid) : this.artists.has(srcid);
+  }
+
   /** Songs whose artist is not in the catalogue, by id, with the artist they name. */
   songsWithoutArtist() {
     return new Map(

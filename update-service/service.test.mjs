@@ -111,7 +111,7 @@ describe('a log written before the served JSON was kept', () => {
       hira: 'x',
     });
     for (const level of [40, 41, 42])
-      expect(log.replyLength(level, snapshot)).toBe(
+      expect(log.replyExtent(level, snapshot).length).toBe(
         Buffer.byteLength(JSON.stringify(log.changesAfter(level))),
       );
     expect(log.publish([song(8)])[0].id).toBe(43);
@@ -292,7 +292,9 @@ describe('the publish command', () => {
     const log = newLogPath();
     const file = join(workDir, 'changes.json');
     writeFileSync(file, JSON.stringify([song(1), { ...song(2), details: {} }]));
-    expect(() => runPublish(['file', file, '--log', log])).toThrow('Change 2: "details.id"');
+    expect(() => runPublish(['file', file, '--log', log])).toThrow(
+      'Change 2 (song 2): "details.id"',
+    );
     writeFileSync(file, JSON.stringify([song(1), artist(2)]));
     runPublish(['file', file, '--log', log]);
     expect(JSON.parse(runPublish(['list', '--log', log]))).toHaveLength(2);
@@ -314,7 +316,7 @@ describe('the publish command', () => {
     ]);
     await expect(refused).rejects.toMatchObject({
       code: 1,
-      stderr: expect.stringContaining('Refused: "details.lohateny" is required'),
+      stderr: expect.stringContaining('Refused: Song 5: "details.lohateny" is required'),
     });
     const { stdout } = await run('node', [
       script,

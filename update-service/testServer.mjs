@@ -31,14 +31,18 @@ function close(server) {
 
 /**
  * Replies with what the first path segment after /reply/ says (base64url JSON of
- * { status, contentType?, body (base64), delayMs?, trickle? } or { echo: true }); the rest of the
- * path is the app's own. An echo answers a JSON list holding the request's path and header names.
+ * { status, contentType?, body (base64), delayMs?, trickle?, retryAfter?, busyFirst? } or
+ * { echo: true }); the rest of the path is the app's own. `busyFirst` { status, retryAfter }
+ * answers the first request of that plan, empty and busy; the later ones get the plan itself. An echo answers a JSON list holding the request's path and header names.
  * A trickle { pieces, everyMs, silentAfter? } sends the body in that many pieces, one every
  * `everyMs`, and falls silent for good after `silentAfter` of them: a slow or a stalled link.
  */
 function createReplyServer() {
+  /** @type {Set<string>} */
+  const answered = new Set();
   return createServer((request, response) => {
     response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+    response.setHeader('Access-Control-Expose-Headers', 'Retry-After');
     const match = /^\/reply\/([\w-]+)(\/.*)?$/.exec(request.url ?? '');
     if (!match) {
       response.writeHead(404).end();
@@ -52,9 +56,16 @@ function createReplyServer() {
       response.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
       return;
     }
+    if (plan.busyFirst && !answered.has(match[1])) {
+      answered.add(match[1]);
+      const { status, retryAfter } = plan.busyFirst;
+      response.writeHead(status, { 'Retry-After': retryAfter }).end();
+      return;
+    }
     /** @type {Record<string, string>} */
     const headers = {};
     if (plan.contentType !== undefined) headers['Content-Type'] = plan.contentType;
+    if (plan.retryAfter !== undefined) headers['Retry-After'] = plan.retryAfter;
     const send = () => {
       const body = Buffer.from(plan.body, 'base64');
       response.writeHead(plan.status, headers);
@@ -99,6 +110,7 @@ export default async function setup(project) {
   const service = createUpdateService({
     changeLog,
     maxAgeSeconds: 0,
+    staleSeconds: 0,
     log: (line) => appendFileSync(requestLog, `${line}\n`),
   });
   const replies = createReplyServer();

@@ -29,7 +29,7 @@ export function workFolder() {
 /**
  * Starts a service; `lines` collects its request log.
  * @param {string} logPath
- * @param {Partial<import('./server.mjs').ServiceOptions>} [options]
+ * @param {Partial<import('./server.mjs').ServiceOptions> & { replyDir?: string }} [options]
  */
 export async function startService(logPath, options = {}) {
   const changeLog = new ChangeLog(logPath, { firstLevel: 100 });

@@ -35,6 +35,32 @@ function isObject(value) {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Characters no song or name holds, which would reach readers unseen: controls other than tab
+// and line breaks, the bidirectional embeddings, overrides and isolates that turn the text
+// around it, and halves of a surrogate pair without their other half.
+const HIDDEN_CHARACTER =
+  // eslint-disable-next-line no-control-regex -- finding control characters is its purpose
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Refuses a text holding a hidden character, naming the field, the character and its place.
+ * @param {string} field
+ * @param {string} value
+ */
+export function checkCharacters(field, value) {
+  const found = HIDDEN_CHARACTER.exec(value);
+  if (!found) return;
+  const code = /** @type {number} */ (found[0].codePointAt(0));
+  const kind =
+    code >= 0xd800 && code <= 0xdfff
+      ? 'a lone surrogate'
+      : code >= 0x202a
+        ? 'a bidirectional control'
+        : 'a control character';
+  const name = `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+  throw new InvalidRecordError(`${field} holds ${kind} (${name}) at character ${found.index + 1}`);
+}
+
 /**
  * @param {Record<string, unknown>} details
  * @param {string} key
@@ -49,19 +75,27 @@ function checkText(details, key, { required }) {
   if (typeof value !== 'string') throw new InvalidRecordError(`"details.${key}" must be a string`);
   if (required && value.trim() === '')
     throw new InvalidRecordError(`"details.${key}" must not be empty`);
+  checkCharacters(`"details.${key}"`, value);
 }
 
 const SONG_KEYS = ['id', 'lohateny', 'mpihiraid', 'mpandefa', 'uri', 'hira'];
 const ARTIST_KEYS = ['id', 'anarana', 'momba'];
 
+// A change's own keys; the log gives each record its "id" and "daty" as it publishes it.
+const CHANGE_KEYS = ['srctype', 'updtype', 'srcid', 'details'];
+const RECORD_SET_BY_LOG = ['id', 'daty'];
+
 /**
- * @param {Record<string, unknown>} details
+ * @param {Record<string, unknown>} object
  * @param {string[]} allowed
+ * @param {string} name how the reason names the object
  */
-function checkKeys(details, allowed) {
-  const unknown = Object.keys(details).filter((key) => !allowed.includes(key));
+function checkKeys(object, allowed, name) {
+  const unknown = Object.keys(object).filter((key) => !allowed.includes(key));
   if (unknown.length > 0)
-    throw new InvalidRecordError(`"details" has unknown keys: ${unknown.join(', ')}`);
+    throw new InvalidRecordError(
+      `${name === '' ? 'The change' : name} has unknown keys: ${unknown.join(', ')}`,
+    );
 }
 
 /**
@@ -73,6 +107,12 @@ function checkKeys(details, allowed) {
 export function validateChange(input, maxLyricsBytes = DEFAULT_LIMITS.maxLyricsBytes) {
   if (!isObject(input)) throw new InvalidRecordError('A change must be a JSON object');
   const record = /** @type {Record<string, unknown>} */ (input);
+  const setByLog = RECORD_SET_BY_LOG.filter((key) => key in record);
+  if (setByLog.length > 0)
+    throw new InvalidRecordError(
+      `${setByLog.map((key) => `"${key}"`).join(' and ')} ${setByLog.length === 1 ? 'is' : 'are'} set by the log, not by the publisher`,
+    );
+  checkKeys(record, CHANGE_KEYS, '');
   const { srctype, updtype, srcid, details } = record;
   if (!SOURCE_TYPES.includes(/** @type {never} */ (srctype)))
     throw new InvalidRecordError('"srctype" must be "h" (a song) or "m" (an artist)');
@@ -91,7 +131,7 @@ export function validateChange(input, maxLyricsBytes = DEFAULT_LIMITS.maxLyricsB
   const row = /** @type {Record<string, unknown>} */ (details);
   if (row.id !== id) throw new InvalidRecordError('"details.id" must equal "srcid"');
   if (kind === 'h') {
-    checkKeys(row, SONG_KEYS);
+    checkKeys(row, SONG_KEYS, '"details"');
     checkText(row, 'lohateny', { required: true });
     checkText(row, 'hira', { required: true });
     const lyricsBytes = Buffer.byteLength(/** @type {string} */ (row.hira));
@@ -105,8 +145,9 @@ export function validateChange(input, maxLyricsBytes = DEFAULT_LIMITS.maxLyricsB
     const sender = row.mpandefa;
     if (sender !== undefined && sender !== null && typeof sender !== 'string' && !isSafeId(sender))
       throw new InvalidRecordError('"details.mpandefa" must be a string or an id');
+    if (typeof sender === 'string') checkCharacters('"details.mpandefa"', sender);
   } else {
-    checkKeys(row, ARTIST_KEYS);
+    checkKeys(row, ARTIST_KEYS, '"details"');
     checkText(row, 'anarana', { required: true });
     checkText(row, 'momba', { required: false });
   }
@@ -127,12 +168,20 @@ export function validateChanges(changes, limits = {}) {
     throw new InvalidRecordError(
       `${changes.length} changes in one batch, more than the limit of ${maxRecords}`,
     );
+  if (changes.length === 0) throw new InvalidRecordError('There is nothing to publish: no changes');
   const valid = changes.map((change, index) => {
     try {
       return validateChange(change, maxLyricsBytes);
     } catch (error) {
-      if (changes.length === 1 || !(error instanceof InvalidRecordError)) throw error;
-      throw new InvalidRecordError(`Change ${index + 1}: ${error.message}`);
+      if (!(error instanceof InvalidRecordError)) throw error;
+      const name = recordName(change);
+      if (changes.length > 1)
+        throw new InvalidRecordError(
+          `Change ${index + 1}${name && ` (${name})`}: ${error.message}`,
+        );
+      throw new InvalidRecordError(
+        name ? `${name[0].toUpperCase()}${name.slice(1)}: ${error.message}` : error.message,
+      );
     }
   });
   /** @type {Map<string, number[]>} */
@@ -151,6 +200,17 @@ export function validateChanges(changes, limits = {}) {
   return valid;
 }
 
+/**
+ * "song 12" or "artist 3" when the change says which record it is, else nothing.
+ * @param {unknown} change
+ */
+function recordName(change) {
+  if (!isObject(change)) return '';
+  const { srctype, srcid } = /** @type {Record<string, unknown>} */ (change);
+  if (!isSafeId(srcid) || (srctype !== 'h' && srctype !== 'm')) return '';
+  return describeKey(`${srctype} ${srcid}`);
+}
+
 /** @param {string} key "h 12" or "m 3" */
 function describeKey(key) {
   const [srctype, srcid] = key.split(' ');
@@ -167,5 +227,6 @@ export function validateNotice(id, message) {
     throw new InvalidRecordError('The notice id must be a decimal integer');
   if (message !== null && typeof message !== 'string')
     throw new InvalidRecordError('The notice message must be a string or null');
+  if (message !== null) checkCharacters('The notice message', message);
   return { id, message };
 }

@@ -24,6 +24,7 @@ export type TextKey =
   | 'search_count'
   | 'update'
   | 'update_no_internet'
+  | 'update_busy'
   | 'update_no_update'
   | 'update_available'
   | 'update_stop'
@@ -154,6 +155,7 @@ const MALAGASY: Readonly<Record<TextKey, string>> = {
   update: 'Haka fanovàna',
   update_no_internet:
     'Tsy afaka maka fanovàna. Na tsisy intenet ianao na tsy mandeha ny lohamilina.',
+  update_busy: 'Sahirana ny lohamilina manome ny fanovàna; hanandrana indray afaka %s s.',
   update_no_update: 'Tsy misy fanovàna vaovao azo alaina.',
   update_available: 'Misy fanovana %s hita sy azo alaina.',
   update_stop: 'Ajanony',
@@ -290,6 +292,7 @@ const FRENCH: Readonly<Record<TextKey, string>> = {
   update: 'Mise à jour',
   update_no_internet:
     "Ou bien vous n'avez pas d'internet, ou il y a un problème avec le serveur de virelda.",
+  update_busy: 'Le service de mise à jour est occupé ; nouvel essai dans %s s.',
   update_no_update: "Il n'y a pas de mise-à-jour disponible.",
   update_available: 'Pour le moment il y a %s mise-à-jour disponible(s)',
   update_stop: 'Arreter',
@@ -425,6 +428,7 @@ const ENGLISH: Readonly<Record<TextKey, string>> = {
   search_count: 'Songs found: %s',
   update: 'Update',
   update_no_internet: 'You may not have internet or a problem occurs with the server.',
+  update_busy: 'The update service is busy; trying again in %s s.',
   update_no_update: 'Your list is updated.',
   update_available: 'There are %s updates available',
   update_stop: 'Stop',

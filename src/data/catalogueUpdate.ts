@@ -33,6 +33,8 @@ export type UpdateCheck =
   /** The catalogue has no applied record to count from: nothing was asked. */
   | { kind: 'noLog' }
   | { kind: 'records'; records: readonly unknown[] }
+  /** The service is busy (503 or 429) and says to ask again after this many seconds. */
+  | { kind: 'busy'; retryAfterSeconds: number }
   /** The service could not be reached or gave no usable list. */
   | { kind: 'unreachable'; cause: unknown };
 
@@ -59,6 +61,8 @@ export async function checkForUpdates(
   const address = updateAddress(baseUrl, level);
   try {
     const reply = await httpGet(address, options.limits ?? config.networkLimits);
+    const retryAfterSeconds = busyFor(reply.status, reply.retryAfter);
+    if (retryAfterSeconds !== undefined) return { kind: 'busy', retryAfterSeconds };
     if (reply.status !== 200) return { kind: 'unreachable', cause: `Status ${reply.status}` };
     const records: unknown = JSON.parse(reply.body.trim());
     if (!Array.isArray(records)) return { kind: 'unreachable', cause: 'The reply is no list' };
@@ -67,6 +71,21 @@ export async function checkForUpdates(
     // Every failure of the exchange is this outcome: the page shows it as its status text.
     return { kind: 'unreachable', cause };
   }
+}
+
+// A wait longer than this is no busy moment worth waiting on the page for.
+const LONGEST_RETRY_S = 600;
+
+/**
+ * The seconds a 503 or 429 says to wait before asking again (Retry-After as seconds or as a
+ * date), or undefined when the reply is no busy service's.
+ */
+export function busyFor(status: number, retryAfter: string | undefined, now = Date.now()) {
+  if ((status !== 503 && status !== 429) || retryAfter === undefined) return undefined;
+  const value = retryAfter.trim();
+  const seconds = /^\d+$/.test(value) ? Number(value) : Math.ceil((Date.parse(value) - now) / 1000);
+  if (!Number.isFinite(seconds) || seconds > LONGEST_RETRY_S) return undefined;
+  return Math.max(1, seconds);
 }
 
 export type ApplyControl = {

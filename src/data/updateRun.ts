@@ -13,6 +13,8 @@ export type UpdateView =
   | { state: 'checking' }
   | { state: 'notConfigured' }
   | { state: 'unreachable' }
+  /** The service is busy; the check is asked again once, after `seconds`. */
+  | { state: 'busy'; seconds: number }
   | { state: 'upToDate' }
   | { state: 'available' | 'applying'; count: number; total: number }
   /** Every record of the run is applied; the transaction is being committed. */
@@ -42,6 +44,8 @@ export type UpdateRun = {
 
 type State = {
   check: UpdateCheck['kind'] | 'checking' | 'failed';
+  /** The wait a busy service asked for. */
+  retryAfterSeconds: number;
   records: readonly unknown[];
   /** Records applied by runs that have committed; the next run starts after them. */
   committed: number;
@@ -57,6 +61,7 @@ export function createUpdateRun(options: { check?: CheckOptions } = {}): UpdateR
   const listeners = new Set<() => void>();
   let state: State = {
     check: 'checking',
+    retryAfterSeconds: 0,
     records: [],
     committed: 0,
     inRun: 0,
@@ -67,6 +72,7 @@ export function createUpdateRun(options: { check?: CheckOptions } = {}): UpdateR
   let snapshot: UpdateSnapshot = snapshotOf(state);
   let checked = false;
   let present = false;
+  let retry: ReturnType<typeof setTimeout> | undefined;
 
   const set = (change: Partial<State>) => {
     state = { ...state, ...change };
@@ -76,9 +82,19 @@ export function createUpdateRun(options: { check?: CheckOptions } = {}): UpdateR
     for (const listener of listeners) listener();
   };
 
-  const runCheck = async () => {
+  // A busy service is asked once more after the wait it names; busy again, it is unreachable.
+  const runCheck = async (retried = false) => {
     try {
       const outcome = await checkForUpdates(database, options.check);
+      if (outcome.kind === 'busy') {
+        if (retried) {
+          set({ check: 'unreachable' });
+          return;
+        }
+        set({ check: 'busy', retryAfterSeconds: outcome.retryAfterSeconds });
+        retry = setTimeout(() => void runCheck(true), outcome.retryAfterSeconds * 1000);
+        return;
+      }
       set({ check: outcome.kind, records: outcome.kind === 'records' ? outcome.records : [] });
     } catch {
       // The catalogue itself could not be read: the status stays at checking.
@@ -128,6 +144,7 @@ export function createUpdateRun(options: { check?: CheckOptions } = {}): UpdateR
     },
     leave() {
       present = false;
+      clearTimeout(retry);
       void database.close();
     },
     start() {
@@ -147,6 +164,8 @@ function viewOf(state: State): UpdateView {
       return { state: 'notConfigured' };
     case 'unreachable':
       return { state: 'unreachable' };
+    case 'busy':
+      return { state: 'busy', seconds: state.retryAfterSeconds };
     case 'records':
       break;
     default:

@@ -2,7 +2,13 @@
 // content type names; without one, application/json is UTF-8 and any other type Latin-1.
 import { isNative } from './isNative';
 
-export type HttpReply = { status: number; contentType: string; body: string };
+export type HttpReply = {
+  status: number;
+  contentType: string;
+  body: string;
+  /** The reply's Retry-After, when it has one (a busy service says when to ask again). */
+  retryAfter?: string;
+};
 
 export type HttpOptions = {
   /** Connecting and waiting for the reply's headers are given up after this long. */
@@ -45,8 +51,14 @@ export async function httpGet(url: string, options: HttpOptions = {}): Promise<H
       fetch(url, { method: 'GET', credentials: 'omit', signal: controller.signal }),
     );
     const contentType = response.headers.get('content-type') ?? '';
+    const retryAfter = response.headers.get('retry-after');
     const bytes = await readBody(response, limit, options.silenceTimeoutMs);
-    return { status: response.status, contentType, body: decodeBody(bytes, contentType) };
+    return {
+      status: response.status,
+      contentType,
+      body: decodeBody(bytes, contentType),
+      ...(retryAfter === null ? {} : { retryAfter }),
+    };
   } finally {
     limit.disarm();
   }

@@ -77,7 +77,7 @@ afterEach(async () => {
   await cleanup();
 });
 
-const status = (text: string) => page.getByText(text, { exact: true });
+const status = (text: string | RegExp) => page.getByText(text, { exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const openSettings = () => renderOnStack({ page: 'settings' });
 
@@ -262,7 +262,12 @@ describe('SettingsPage', () => {
   });
 
   test.each([
-    ['a status other than 200', () => cannedReplyUrl({ status: 503, body: '[]' })],
+    ['a status other than 200', () => cannedReplyUrl({ status: 500, body: '[]' })],
+    ['a 503 that says no time to wait', () => cannedReplyUrl({ status: 503, body: '[]' })],
+    [
+      'a 503 that asks for an hour',
+      () => cannedReplyUrl({ status: 503, body: '', retryAfter: '3600' }),
+    ],
     [
       'a reply that is not a JSON list',
       () => cannedReplyUrl({ status: 200, contentType: 'application/json', body: '{}' }),
@@ -271,6 +276,37 @@ describe('SettingsPage', () => {
   ])('shows the no-internet status and no button on %s', async (_, url) => {
     endpoints.updateServiceUrl = url();
     await openSettings();
+    await expect.element(status(tr('update_no_internet'))).toBeVisible();
+    expect(document.querySelectorAll('section button')).toHaveLength(0);
+  });
+
+  test.each([
+    ['in seconds', 503, () => '1'],
+    ['as a date', 429, () => new Date(Date.now() + 1_000).toUTCString()],
+  ])(
+    'a busy service whose Retry-After is given %s is said so, and asked again once after the wait',
+    async (_, busyStatus, retryAfter) => {
+      endpoints.updateServiceUrl = cannedReplyUrl({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(
+          [song(600), song(601)].map((record, index) => ({ ...record, id: 10 + index })),
+        ),
+        busyFirst: { status: busyStatus, retryAfter: retryAfter() },
+      });
+      await openSettings();
+      await expect
+        .element(status(/^The update service is busy; trying again in [12] s\.$/))
+        .toBeVisible();
+      await expect.element(status('There are 2 updates available')).toBeVisible();
+      await expect.element(button('Proceed to update')).toBeVisible();
+    },
+  );
+
+  test('a service busy again when asked once more shows the no-internet status', async () => {
+    endpoints.updateServiceUrl = cannedReplyUrl({ status: 503, body: '', retryAfter: '1' });
+    await openSettings();
+    await expect.element(status(tr('update_busy', [1]))).toBeVisible();
     await expect.element(status(tr('update_no_internet'))).toBeVisible();
     expect(document.querySelectorAll('section button')).toHaveLength(0);
   });

@@ -150,7 +150,9 @@ function UpdateSection({ update }: { update: CatalogueUpdate }) {
   const status =
     view.state === 'available' || view.state === 'applying'
       ? tr('update_available', [view.count])
-      : tr(STATUS_KEYS[view.state]);
+      : view.state === 'busy'
+        ? tr('update_busy', [view.seconds])
+        : tr(STATUS_KEYS[view.state]);
   return (
     <SettingsSection headingId="settings-update">
       <Typography

@@ -46,6 +46,10 @@ export type CannedReply = {
   delayMs?: number;
   /** The body comes in `pieces`, one every `everyMs`, and stops for good after `silentAfter`. */
   trickle?: { pieces: number; everyMs: number; silentAfter?: number };
+  /** Sent as the reply's Retry-After. */
+  retryAfter?: string;
+  /** The first request to the address gets this busy reply instead, the later ones `reply`. */
+  busyFirst?: { status: number; retryAfter: string };
 };
 
 function base64url(text: string): string {
@@ -59,7 +63,9 @@ function base64url(text: string): string {
 export function cannedReplyUrl(reply: CannedReply): string {
   const bytes = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body;
   const body = btoa(String.fromCharCode(...bytes));
-  const plan = base64url(JSON.stringify({ ...reply, body }));
+  // An address of its own for each busy-first reply: the reply server tells first from later by it.
+  const nonce = reply.busyFirst ? { nonce: crypto.randomUUID() } : {};
+  const plan = base64url(JSON.stringify({ ...reply, body, ...nonce }));
   return `${inject('replyServerUrl')}/reply/${plan}`;
 }
 
