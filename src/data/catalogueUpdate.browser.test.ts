@@ -313,7 +313,7 @@ describe('applyUpdates', () => {
     ['missing', undefined],
     ['digits in a text', '11'],
   ])(
-    'a record whose id is %s changes the catalogue but is not logged; the run goes on',
+    'a record whose id is %s cannot be logged, so it is neither applied nor counted; the run goes on',
     async (_, id) => {
       const records = [
         songRecord(10, { id: 500, lohateny: 'Voalohany', mpihiraid: 1 }),
@@ -321,9 +321,9 @@ describe('applyUpdates', () => {
         songRecord(12, { id: 502, lohateny: 'Fahatelo', mpihiraid: 1 }),
       ];
       const run = control();
-      expect(await applyUpdates(records, run)).toEqual({ applied: 3, stopped: false });
-      expect(run.counts).toEqual([1, 2, 3]);
-      expect((await songIds()).filter((found) => Number(found) >= 500)).toEqual([500, 501, 502]);
+      expect(await applyUpdates(records, run)).toEqual({ applied: 2, stopped: false });
+      expect(run.counts).toEqual([1, 2]);
+      expect((await songIds()).filter((found) => Number(found) >= 500)).toEqual([500, 502]);
       expect(await logIds()).toEqual([3, 9, 10, 12]);
       const [echo] = (await fetched(echoUrl())) as { path: string }[];
       expect(echo.path).toBe('/virelda/android/v3/getupdate/12');
