@@ -143,13 +143,48 @@ describe('the favourites’ order', () => {
 describe('a set from its address', () => {
   it.each([
     [
-      'the ids in order, words that are no id passed over',
+      'the ids in order, words that are no id passed over and counted',
       'Alahady',
       '12, 7,abc,0,31',
-      { ok: true, name: 'Alahady', songIds: [12, 7, 31] },
+      { ok: true, name: 'Alahady', songIds: [12, 7, 31], leftOut: 2 },
+    ],
+    [
+      'negative ids left out',
+      'Alahady',
+      '-1,-2,3',
+      { ok: true, name: 'Alahady', songIds: [3], leftOut: 2 },
+    ],
+    [
+      'an id beyond the safe integers left out',
+      'Alahady',
+      '9007199254740993,1',
+      { ok: true, name: 'Alahady', songIds: [1], leftOut: 1 },
+    ],
+    [
+      'empty words, which leave out no song',
+      'Alahady',
+      '3,,1,',
+      { ok: true, name: 'Alahady', songIds: [3, 1], leftOut: 0 },
     ],
     ['no valid id', 'Alahady', 'abc,-3', { ok: false, problem: 'noValidId' }],
+    [
+      'a name of exactly 100 characters',
+      'a'.repeat(100),
+      '1',
+      { ok: true, name: 'a'.repeat(100), songIds: [1], leftOut: 0 },
+    ],
     ['a name over 100 characters', 'a'.repeat(101), '1', { ok: false, problem: 'nameTooLong' }],
+    [
+      'exactly 500 songs',
+      'Be',
+      Array.from({ length: 500 }, (_, i) => i + 1).join(','),
+      {
+        ok: true,
+        name: 'Be',
+        songIds: Array.from({ length: 500 }, (_, i) => i + 1),
+        leftOut: 0,
+      },
+    ],
     [
       'more than 500 songs',
       'Be',
