@@ -436,6 +436,32 @@ describe('applyUpdates', () => {
     );
   });
 
+  test('a null or missing title is stored as at a first start and not listed; an empty one is', async () => {
+    await seed(`${SAMPLE_CATALOGUE}
+      INSERT INTO android_hira (_id, lohateny, hira, mpihiraid) VALUES (598, NULL, 'la', 1), (599, '', 'la', 1);`);
+    await applyUpdates(
+      [
+        songRecord(10, { id: 600, lohateny: null, mpihiraid: 1, hira: 'la' }),
+        songRecord(11, { id: 601, mpihiraid: 1, hira: 'la' }),
+        songRecord(12, { id: 602, lohateny: '', mpihiraid: 1, hira: 'la' }),
+      ],
+      control(),
+    );
+    expect(
+      await rows(
+        'SELECT _id, typeof(lohateny) AS kind FROM android_hira WHERE _id >= 598 ORDER BY _id',
+      ),
+    ).toEqual([
+      { _id: 598, kind: 'null' },
+      { _id: 599, kind: 'text' },
+      { _id: 600, kind: 'null' },
+      { _id: 601, kind: 'null' },
+      { _id: 602, kind: 'text' },
+    ]);
+    const listed = (await database.songsByTitle('', 0)).map((found) => found._id);
+    expect(listed.filter((id) => id >= 598)).toEqual([602, 599]);
+  });
+
   test('deleting an artist hides its songs from the song lists, and favourites stay', async () => {
     await favoriteStore.addFavorite({ h_id: 1, lohateny: 'Fitiavana', anarana: 'Ambondrona' });
     const before = (await favoriteStore.allFavorites()).filter((favorite) => favorite.h_id === 1);
