@@ -13,6 +13,7 @@ import {
   recentReads,
   rememberRead,
   removeFromSet,
+  replaceSetSongs,
   restoreRecentReads,
   setsOfSong,
   songSet,
@@ -109,7 +110,12 @@ describe('song sets', () => {
     expect(await setsOfSong(6)).toEqual([]);
   });
 
-  it('are left as they were by a reorder that fails half-way', async () => {
+  it.each([
+    ['a move', (id: number) => moveInSet(id, 3, 0)],
+    ['a removal', (id: number) => removeFromSet(id, 0)],
+    ['an addition', (id: number) => addToSet(id, 9)],
+    ['a replacement of all its songs', (id: number) => replaceSetSongs(id, [9, 8, 7, 6])],
+  ])('are left as they were by %s that fails half-way', async (_, change) => {
     const id = await createSet('Famerenana', [1, 2, 3, 4]);
     const db = await openDatabase(await favoritesPath());
     // The third song written of the new order is refused: the first two were written already.
@@ -117,8 +123,11 @@ describe('song sets', () => {
       `CREATE TEMP TRIGGER refuse_third AFTER INSERT ON android_set_song WHEN NEW.position = 2
          BEGIN SELECT RAISE(ABORT, 'refused by the test'); END`,
     );
-    await expect(moveInSet(id, 3, 0)).rejects.toThrow();
-    await db.query('DROP TRIGGER temp.refuse_third');
+    try {
+      await expect(change(id)).rejects.toThrow();
+    } finally {
+      await db.query('DROP TRIGGER temp.refuse_third');
+    }
     expect((await songSet(id))?.songIds).toEqual([1, 2, 3, 4]);
   });
 });
