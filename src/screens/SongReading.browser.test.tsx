@@ -105,6 +105,16 @@ describe('next and previous', () => {
     expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
   });
 
+  it('lead from the second song of the list to the first, where previous stops', async () => {
+    await renderOnStack({ page: 'song', songId: 46, from: HOME_LIST, index: 1 });
+    await expect.element(songHeading('Fitiavana')).toBeVisible();
+    await stepButton('song_previous').click();
+    await expect.element(songHeading('Lava be')).toBeVisible();
+    await expect.element(stepButton('song_previous')).toBeDisabled();
+    await stepButton('song_next').click();
+    await expect.element(songHeading('Fitiavana')).toBeVisible();
+  });
+
   it.each([
     ['the first', 47, 'Lava be', 0, 'song_previous'],
     ['the last', 1, 'Hira 01', SONGS + 1, 'song_next'],
