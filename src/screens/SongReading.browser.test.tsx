@@ -106,13 +106,15 @@ describe('next and previous', () => {
   });
 
   it('lead from the second song of the list to the first, where previous stops', async () => {
-    await renderOnStack({ page: 'song', songId: 46, from: HOME_LIST, index: 1 });
-    await expect.element(songHeading('Fitiavana')).toBeVisible();
+    // The search's results come by song id: "Hira 01", then "Hira 02".
+    const from = { list: 'searchResults', title: '', artist: '', lyrics: 'tonony' } as const;
+    await renderOnStack({ page: 'song', songId: 2, from, index: 1 });
+    await expect.element(songHeading('Hira 02')).toBeVisible();
     await stepButton('song_previous').click();
-    await expect.element(songHeading('Lava be')).toBeVisible();
+    await expect.element(songHeading('Hira 01')).toBeVisible();
     await expect.element(stepButton('song_previous')).toBeDisabled();
     await stepButton('song_next').click();
-    await expect.element(songHeading('Fitiavana')).toBeVisible();
+    await expect.element(songHeading('Hira 02')).toBeVisible();
   });
 
   it.each([
