@@ -98,6 +98,12 @@ describe('the publish command refuses, all or none', () => {
       '"details.hira" holds 262145 bytes, more than the limit of 262144',
     ],
     [
+      'lyrics within the limit in letters but beyond it in bytes',
+      [song(20, { mpihiraid: 1, hira: 'é'.repeat(131_073) })],
+      [],
+      '"details.hira" holds 262146 bytes, more than the limit of 262144',
+    ],
+    [
       'more changes than a batch may hold',
       [artist(5), artist(6), artist(7)],
       ['--max-records', '2'],

@@ -94,6 +94,7 @@ export type TextKey =
   | 'set_address_invalid'
   | 'set_name_too_long'
   | 'set_too_many'
+  | 'set_songs_left_out'
   | 'set_not_found'
   | 'set_change_failed'
   | 'song_in_sets'
@@ -227,6 +228,7 @@ const MALAGASY: Readonly<Record<TextKey, string>> = {
   set_address_invalid: 'Tsy misy hira azo vakiana amin’ity adiresy ity.',
   set_name_too_long: 'Lava loatra ny anaran’ny lisitra (litera 100 farafahabetsany).',
   set_too_many: 'Be loatra ny hira (500 farafahabetsany).',
+  set_songs_left_out: 'Laharana %s tsy mety no navela tamin’ny adiresy.',
   set_not_found: 'Tsy misy intsony io lisitra io.',
   set_change_failed: 'Tsy voatahiry ny fanovana.',
   song_in_sets: 'Ao anaty lisitra',
@@ -364,6 +366,7 @@ const FRENCH: Readonly<Record<TextKey, string>> = {
   set_address_invalid: 'Cette adresse ne contient aucun titre valable.',
   set_name_too_long: 'Le nom de la liste est trop long (100 caractères au plus).',
   set_too_many: 'Trop de titres (500 au plus).',
+  set_songs_left_out: '%s numéro(s) de titre non valable(s) laissé(s) de côté.',
   set_not_found: "Cette liste n'existe plus.",
   set_change_failed: "La modification n'a pas pu être enregistrée.",
   song_in_sets: 'Dans vos listes',
@@ -498,6 +501,7 @@ const ENGLISH: Readonly<Record<TextKey, string>> = {
   set_address_invalid: 'This address holds no valid song.',
   set_name_too_long: "The list's name is too long (100 characters at most).",
   set_too_many: 'Too many songs (500 at most).',
+  set_songs_left_out: '%s song number(s) that are not valid were left out.',
   set_not_found: 'This list no longer exists.',
   set_change_failed: 'The change could not be saved.',
   song_in_sets: 'In your lists',

@@ -25,13 +25,19 @@ import {
   joinPath,
   onImportProgress,
   openDatabase,
+  storageIsFull,
   storageIsKept,
   type Database,
   type ImportSources,
 } from '../platform/sqlite';
 import { isNative } from '../platform/isNative';
 import { CATALOGUE_TABLES, PRESENT_TABLES, catalogueUpkeep } from './catalogueQueries';
-import { catalogueProgress, setCatalogueKept, setCatalogueProgress } from './catalogueProgress';
+import {
+  catalogueProgress,
+  setCatalogueKeeping,
+  setCatalogueProgress,
+  type CatalogueKeeping,
+} from './catalogueProgress';
 import { CatalogueUnavailableError, emitCatalogueEvent } from './catalogueStatus';
 
 export const CATALOGUE_FILE = 'virelda-3.1.1.db';
@@ -163,6 +169,11 @@ async function told<T>(preparation: Promise<T>): Promise<T> {
   }
 }
 
+function keepingNow(): CatalogueKeeping {
+  if (storageIsKept() !== false) return 'stored';
+  return storageIsFull() ? 'noRoom' : 'memory';
+}
+
 /**
  * The catalogue, open and checked: every step above, the copy only when the file is missing
  * (removing the previous release's file first). Fails with a `CatalogueUnavailableError` when it
@@ -174,7 +185,7 @@ export function openCatalogue(addressOf: AssetAddress): Promise<Database> {
       const dir = await getDatabasesPath();
       const path = joinPath(dir, CATALOGUE_FILE);
       const present = await databaseExists(path);
-      setCatalogueKept(storageIsKept() !== false);
+      setCatalogueKeeping(keepingNow());
       if (!present) {
         const previous = joinPath(dir, PREVIOUS_CATALOGUE_FILE);
         if (await fileExists(previous)) await deleteFile(previous);

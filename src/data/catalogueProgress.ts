@@ -12,9 +12,16 @@ export type CatalogueProgress =
   | { state: 'ready' }
   | { state: 'failed'; error: unknown };
 
+/**
+ * Where the catalogue lives: stored from one visit to the next, or held in memory for this visit
+ * and downloaded again on the next, because the browser gives the site no storage ('memory') or
+ * the storage has no room left ('noRoom').
+ */
+export type CatalogueKeeping = 'stored' | 'memory' | 'noRoom';
+
 const listeners = new Set<() => void>();
 let current: CatalogueProgress = { state: 'preparing', fraction: undefined };
-let kept = true;
+let keeping: CatalogueKeeping = 'stored';
 
 /** The progress now; the same object until it changes. */
 export function catalogueProgress(): CatalogueProgress {
@@ -35,12 +42,14 @@ function sameProgress(a: CatalogueProgress, b: CatalogueProgress): boolean {
   return a.state === b.state;
 }
 
-/**
- * False when the browser gives the site no storage: the catalogue is then held in memory for
- * this visit and downloaded again on the next. Its listeners are the progress's.
- */
+/** Where the catalogue lives; its listeners are the progress's. */
+export function catalogueKeeping(): CatalogueKeeping {
+  return keeping;
+}
+
+/** False when the catalogue is held in memory for this visit only. */
 export function catalogueKept(): boolean {
-  return kept;
+  return keeping === 'stored';
 }
 
 function changed(): void {
@@ -55,8 +64,8 @@ export function setCatalogueProgress(next: CatalogueProgress): void {
 }
 
 /** Set by the catalogue's preparation alone. */
-export function setCatalogueKept(next: boolean): void {
-  if (next === kept) return;
-  kept = next;
+export function setCatalogueKeeping(next: CatalogueKeeping): void {
+  if (next === keeping) return;
+  keeping = next;
   changed();
 }

@@ -313,7 +313,7 @@ describe('applyUpdates', () => {
     ['missing', undefined],
     ['digits in a text', '11'],
   ])(
-    'a record whose id is %s changes the catalogue but is not logged; the run goes on',
+    'a record whose id is %s cannot be logged, so it is neither applied nor counted; the run goes on',
     async (_, id) => {
       const records = [
         songRecord(10, { id: 500, lohateny: 'Voalohany', mpihiraid: 1 }),
@@ -321,9 +321,9 @@ describe('applyUpdates', () => {
         songRecord(12, { id: 502, lohateny: 'Fahatelo', mpihiraid: 1 }),
       ];
       const run = control();
-      expect(await applyUpdates(records, run)).toEqual({ applied: 3, stopped: false });
-      expect(run.counts).toEqual([1, 2, 3]);
-      expect((await songIds()).filter((found) => Number(found) >= 500)).toEqual([500, 501, 502]);
+      expect(await applyUpdates(records, run)).toEqual({ applied: 2, stopped: false });
+      expect(run.counts).toEqual([1, 2]);
+      expect((await songIds()).filter((found) => Number(found) >= 500)).toEqual([500, 502]);
       expect(await logIds()).toEqual([3, 9, 10, 12]);
       const [echo] = (await fetched(echoUrl())) as { path: string }[];
       expect(echo.path).toBe('/virelda/android/v3/getupdate/12');
@@ -434,6 +434,32 @@ describe('applyUpdates', () => {
         daty: record.daty,
       })),
     );
+  });
+
+  test('a null or missing title is stored as at a first start and not listed; an empty one is', async () => {
+    await seed(`${SAMPLE_CATALOGUE}
+      INSERT INTO android_hira (_id, lohateny, hira, mpihiraid) VALUES (598, NULL, 'la', 1), (599, '', 'la', 1);`);
+    await applyUpdates(
+      [
+        songRecord(10, { id: 600, lohateny: null, mpihiraid: 1, hira: 'la' }),
+        songRecord(11, { id: 601, mpihiraid: 1, hira: 'la' }),
+        songRecord(12, { id: 602, lohateny: '', mpihiraid: 1, hira: 'la' }),
+      ],
+      control(),
+    );
+    expect(
+      await rows(
+        'SELECT _id, typeof(lohateny) AS kind FROM android_hira WHERE _id >= 598 ORDER BY _id',
+      ),
+    ).toEqual([
+      { _id: 598, kind: 'null' },
+      { _id: 599, kind: 'text' },
+      { _id: 600, kind: 'null' },
+      { _id: 601, kind: 'null' },
+      { _id: 602, kind: 'text' },
+    ]);
+    const listed = (await database.songsByTitle('', 0)).map((found) => found._id);
+    expect(listed.filter((id) => id >= 598)).toEqual([602, 599]);
   });
 
   test('deleting an artist hides its songs from the song lists, and favourites stay', async () => {

@@ -111,9 +111,10 @@ export class RunAbandonedError extends Error {
 
 /**
  * Applies `records` in order in one transaction on the shared catalogue connection, logging each
- * record right after its change. A stop commits what was applied; any failure rolls back the
- * whole run and rejects, but a log row that cannot be written is left out on its own: the
- * record's change stays and the run goes on.
+ * record right after its change. A record whose id cannot be logged is passed over, neither
+ * applied nor counted (see `applicableRecords`). A stop commits what was applied; any failure
+ * rolls back the whole run and rejects, but a log row that SQLite refuses is left out on its
+ * own: the record's change stays and the run goes on.
  */
 export async function applyUpdates(
   records: readonly unknown[],
@@ -159,13 +160,15 @@ async function applyInTransaction(
     await writeBatch(txn, batch);
   };
   let applied = 0;
-  for (const element of records) {
-    const record = asRecord(element, applied);
+  for (const [index, element] of records.entries()) {
+    const record = asRecord(element, index);
+    const log = logOf(record);
+    if (!log) continue;
     if (!control.isApplying()) {
       await flush();
       return { applied, stopped: true };
     }
-    pending.push({ change: changeOf(record, applied), log: logOf(record) });
+    pending.push({ change: changeOf(record, index), log });
     applied += 1;
     if (!control.isPageAlive()) throw new RunAbandonedError();
     control.onApplied(applied);
@@ -178,13 +181,13 @@ async function applyInTransaction(
   return { applied, stopped: false };
 }
 
-/** One record's writes: its change, then its log row when its id can be a level. */
-type RecordWrite = { change: Statement[]; log: Statement | undefined };
+/** One record's writes: its change, then its log row. */
+type RecordWrite = { change: Statement[]; log: Statement };
 
 const statement = (sql: string): Statement => ({ sql, args: [] });
 
 async function writeBatch(txn: Transaction, batch: readonly RecordWrite[]): Promise<void> {
-  const statements = batch.flatMap(({ change, log }) => (log ? [...change, log] : change));
+  const statements = batch.flatMap(({ change, log }) => [...change, log]);
   try {
     await txn.execBatch([statement(BEGIN_BATCH), ...statements, statement(END_BATCH)]);
   } catch {
@@ -198,7 +201,6 @@ async function writeBatch(txn: Transaction, batch: readonly RecordWrite[]): Prom
 
 async function writeAlone(txn: Transaction, { change, log }: RecordWrite): Promise<void> {
   if (change.length > 0) await txn.execBatch(change);
-  if (!log) return;
   await txn.query(BEGIN_LOG_ROW);
   try {
     await txn.query(log.sql, log.args);
@@ -254,13 +256,27 @@ function changeOf(record: UpdateRecord, index: number): Statement[] {
 }
 
 /**
- * The log row of a record, or none when its id cannot be an update level: only a positive safe
- * integer can (a missing id would get one the database makes up, a greater one could never be
- * asked for again, a negative one would leave the record offered for ever).
+ * Whether an id can be an update level: only a positive safe integer can (a missing id would get
+ * one the database makes up, a greater one could never be asked for again, a negative one would
+ * leave the record offered for ever).
  */
+function isLevel(id: unknown): id is number {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+}
+
+/**
+ * The records a run would apply: a record whose id cannot be logged is left out, since the
+ * service would offer it again after every run; anything that is no object stays, to fail the
+ * run as it would.
+ */
+export function applicableRecords(records: readonly unknown[]): readonly unknown[] {
+  return records.filter((element) => !isObject(element) || isLevel(element.id));
+}
+
+/** The log row of a record, or none when its id cannot be an update level. */
 function logOf(record: UpdateRecord): Statement | undefined {
   const { id } = record;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return undefined;
+  if (!isLevel(id)) return undefined;
   const columns = ['srcid', 'srctype', 'updtype', 'daty'];
   return { sql: LOG_RECORD, args: [id, ...columns.map((key) => sqlValue(record[key]))] };
 }

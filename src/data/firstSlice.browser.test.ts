@@ -4,7 +4,14 @@ import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { CATALOGUE_STORED_KEY } from '../platform/firstVisit';
 import { deleteFile, getDatabasesPath, joinPath, writeFile } from '../platform/sqlite';
 import { removeAppDatabases } from '../platform/sqlite/testing/freshStorage';
-import { firstSlice, forgetFirstSlice } from './firstSlice';
+import {
+  catalogueKeeping,
+  catalogueProgress,
+  setCatalogueKeeping,
+  setCatalogueProgress,
+  type CatalogueKeeping,
+} from './catalogueProgress';
+import { firstSlice, forgetFirstSlice, rememberWhenStored } from './firstSlice';
 import { CATALOGUE_FILE, SongDatabase, prepareCatalogue, type AssetAddress } from './songDatabase';
 import { UNREACHABLE, buildDatabase } from './testing/catalogueFixture';
 import { SAMPLE_CATALOGUE } from './testing/sampleCatalogue';
@@ -80,4 +87,23 @@ test.each([
 
   const expected = { 'page slice': PAGE_SLICE, 'catalogue page': page, none: undefined }[starts];
   expect(firstSlice()).toEqual(expected);
+});
+
+test.each<[string, CatalogueKeeping, boolean]>([
+  ['in storage', 'stored', true],
+  ['held in memory', 'memory', false],
+  ['held in memory for want of room', 'noRoom', false],
+])('a catalogue %s is remembered as stored once ready, or not', (_, keeping, remembered) => {
+  const before = { progress: catalogueProgress(), keeping: catalogueKeeping() };
+  try {
+    setCatalogueProgress({ state: 'preparing', fraction: undefined });
+    setCatalogueKeeping(keeping);
+    rememberWhenStored();
+    expect(window.localStorage.getItem(CATALOGUE_STORED_KEY)).toBeNull();
+    setCatalogueProgress({ state: 'ready' });
+    expect(window.localStorage.getItem(CATALOGUE_STORED_KEY) !== null).toBe(remembered);
+  } finally {
+    setCatalogueKeeping(before.keeping);
+    setCatalogueProgress(before.progress);
+  }
 });

@@ -13,6 +13,7 @@ import {
   recentReads,
   rememberRead,
   removeFromSet,
+  replaceSetSongs,
   restoreRecentReads,
   setsOfSong,
   songSet,
@@ -109,7 +110,12 @@ describe('song sets', () => {
     expect(await setsOfSong(6)).toEqual([]);
   });
 
-  it('are left as they were by a reorder that fails half-way', async () => {
+  it.each([
+    ['a move', (id: number) => moveInSet(id, 3, 0)],
+    ['a removal', (id: number) => removeFromSet(id, 0)],
+    ['an addition', (id: number) => addToSet(id, 9)],
+    ['a replacement of all its songs', (id: number) => replaceSetSongs(id, [9, 8, 7, 6])],
+  ])('are left as they were by %s that fails half-way', async (_, change) => {
     const id = await createSet('Famerenana', [1, 2, 3, 4]);
     const db = await openDatabase(await favoritesPath());
     // The third song written of the new order is refused: the first two were written already.
@@ -117,8 +123,11 @@ describe('song sets', () => {
       `CREATE TEMP TRIGGER refuse_third AFTER INSERT ON android_set_song WHEN NEW.position = 2
          BEGIN SELECT RAISE(ABORT, 'refused by the test'); END`,
     );
-    await expect(moveInSet(id, 3, 0)).rejects.toThrow();
-    await db.query('DROP TRIGGER temp.refuse_third');
+    try {
+      await expect(change(id)).rejects.toThrow();
+    } finally {
+      await db.query('DROP TRIGGER temp.refuse_third');
+    }
     expect((await songSet(id))?.songIds).toEqual([1, 2, 3, 4]);
   });
 });
@@ -143,13 +152,48 @@ describe('the favourites’ order', () => {
 describe('a set from its address', () => {
   it.each([
     [
-      'the ids in order, words that are no id passed over',
+      'the ids in order, words that are no id passed over and counted',
       'Alahady',
       '12, 7,abc,0,31',
-      { ok: true, name: 'Alahady', songIds: [12, 7, 31] },
+      { ok: true, name: 'Alahady', songIds: [12, 7, 31], leftOut: 2 },
+    ],
+    [
+      'negative ids left out',
+      'Alahady',
+      '-1,-2,3',
+      { ok: true, name: 'Alahady', songIds: [3], leftOut: 2 },
+    ],
+    [
+      'an id beyond the safe integers left out',
+      'Alahady',
+      '9007199254740993,1',
+      { ok: true, name: 'Alahady', songIds: [1], leftOut: 1 },
+    ],
+    [
+      'empty words, which leave out no song',
+      'Alahady',
+      '3,,1,',
+      { ok: true, name: 'Alahady', songIds: [3, 1], leftOut: 0 },
     ],
     ['no valid id', 'Alahady', 'abc,-3', { ok: false, problem: 'noValidId' }],
+    [
+      'a name of exactly 100 characters',
+      'a'.repeat(100),
+      '1',
+      { ok: true, name: 'a'.repeat(100), songIds: [1], leftOut: 0 },
+    ],
     ['a name over 100 characters', 'a'.repeat(101), '1', { ok: false, problem: 'nameTooLong' }],
+    [
+      'exactly 500 songs',
+      'Be',
+      Array.from({ length: 500 }, (_, i) => i + 1).join(','),
+      {
+        ok: true,
+        name: 'Be',
+        songIds: Array.from({ length: 500 }, (_, i) => i + 1),
+        leftOut: 0,
+      },
+    ],
     [
       'more than 500 songs',
       'Be',

@@ -88,6 +88,58 @@ describe('the update run', () => {
     run.leave();
   });
 
+  /** A song record; its id is left out when `id` is undefined. */
+  const songRecord = (id: unknown, songId: number) => ({
+    ...(id === undefined ? {} : { id }),
+    srctype: 'h',
+    updtype: 'i',
+    srcid: songId,
+    details: { id: songId, lohateny: `Hira ${songId}`, mpihiraid: 1, hira: '<p>la</p>' },
+  });
+  const reply = (records: unknown[]) =>
+    cannedReplyUrl({ status: 200, contentType: 'application/json', body: JSON.stringify(records) });
+
+  /** One opening of the page: what it offers first, after which the reader applies it. */
+  async function openAndApply(baseUrl: string): Promise<UpdateView> {
+    const run = createUpdateRun({ check: { baseUrl } });
+    run.show();
+    const offered = await viewWhere(run, (view) => view.state !== 'checking');
+    if (offered.state === 'available') {
+      run.start();
+      await viewWhere(run, (view) => view.state === 'upToDate');
+    }
+    run.leave();
+    return offered;
+  }
+
+  test.each([
+    ['beyond the safe integers', 2 ** 53 + 1],
+    ['zero', 0],
+    ['negative', -7],
+    ['missing', undefined],
+    ['digits in a text', '11'],
+  ])('a reply of a record whose id is %s offers nothing, twice in a row', async (_, id) => {
+    const baseUrl = reply([songRecord(id, 601)]);
+    expect([await openAndApply(baseUrl), await openAndApply(baseUrl)]).toEqual([
+      { state: 'upToDate' },
+      { state: 'upToDate' },
+    ]);
+    expect(await level()).toBe(LEVEL);
+  });
+
+  test('counts only the records a run can log, and reaches nothing when they are applied', async () => {
+    const baseUrl = reply([songRecord(10, 600), songRecord(0, 601), songRecord(11, 602)]);
+    expect(await openAndApply(baseUrl)).toEqual({ state: 'available', count: 2, total: 2 });
+    expect(await level()).toBe(11);
+    const db = new SongDatabase();
+    try {
+      expect(await db.songById(601)).toBeUndefined();
+      expect((await db.songById(602))?.lohateny).toBe('Hira 602');
+    } finally {
+      await db.close();
+    }
+  });
+
   test('a run left by its page is rolled back and tells nobody', async () => {
     await publishChanges(Array.from({ length: 2_000 }, (_, index) => song(1000 + index)));
     const run = createUpdateRun({ check: { baseUrl: serviceUrl() } });

@@ -1,6 +1,7 @@
 // One opening of the settings page's catalogue update as a small store: the check, then apply
 // runs started and stopped by the page's button. The page reads it with useSyncExternalStore.
 import {
+  applicableRecords,
   applyUpdates,
   checkForUpdates,
   type CheckOptions,
@@ -95,7 +96,9 @@ export function createUpdateRun(options: { check?: CheckOptions } = {}): UpdateR
         retry = setTimeout(() => void runCheck(true), outcome.retryAfterSeconds * 1000);
         return;
       }
-      set({ check: outcome.kind, records: outcome.kind === 'records' ? outcome.records : [] });
+      // Counted are the records a run applies, so that the count reaches nothing when it is done.
+      const records = outcome.kind === 'records' ? applicableRecords(outcome.records) : [];
+      set({ check: outcome.kind, records });
     } catch {
       // The catalogue itself could not be read: the status stays at checking.
       set({ check: 'failed', failure: { kind: 'check' } });

@@ -2,7 +2,9 @@ import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent, type UserEventClickOptions } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { DROPPED_ELEMENTS } from './droppedElements.mjs';
 import { Html } from './Html';
+import { htmlText } from './sqlite/lyricsSnippet.mjs';
 
 type ProbeWindow = Window & { htmlProbe?: (source: string) => void };
 
@@ -94,6 +96,30 @@ describe('Html', () => {
       screen.container.querySelector('form, input, button, style:not(:first-child)'),
     ).toBeNull();
     expect(screen.container.querySelector('span')?.hasAttribute('style')).toBe(false);
+  });
+
+  // Table parts are elements only inside a table, where the parser builds them.
+  const inTable = new Set(['colgroup', 'thead']);
+  it.each([
+    ...DROPPED_ELEMENTS.filter((name) => !inTable.has(name)).map((name) => [
+      name,
+      // <a> is also an element of SVG: there it does not end the SVG, as a <b> would.
+      `Voalohany <${name} class="x">tsy hita <a>mihitsy</a></${name}> farany`,
+    ]),
+    [
+      'table parts',
+      '<table><colgroup><col></colgroup><thead><tr><th>tsy hita</th></tr></thead><tr><td>hita</td></tr></table>',
+    ],
+    ['code with markup in it', 'a<SCRIPT>"</b>"; <script></Script >b <style>p{}</style>c'],
+    ['a script never closed', 'tsara <script>window.pwnL2=1'],
+    ['nested and self-closing SVG', 'a<svg><svg></svg><text>x</text></svg><svg/>b'],
+    ['a tag inside a comment', '<!-- <style> -->tsara'],
+  ])('shows of %s exactly the text a search snippet reads', async (_, html) => {
+    const screen = await render(<Html html={html} />);
+    const block = screen.container.querySelector('style + div');
+    expect(block).toBeInstanceOf(HTMLElement);
+    const shown = (block as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
+    expect(shown).toBe(htmlText(html));
   });
 
   it('applies the "*" rule to the block and every element inside it, and nowhere else', async () => {

@@ -9,6 +9,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
+import { DROPPED_ELEMENTS } from './droppedElements.mjs';
 import { markWords } from './htmlMarks';
 import { LINE_ATTRIBUTE, putLinesInBlocks } from './htmlLines';
 
@@ -133,6 +134,8 @@ const SANITIZE_CONFIG: Config = {
     'ul',
   ],
   ALLOWED_ATTR: ['href', 'title', 'color', 'face', 'size', 'align', 'dir', 'lang'],
+  // Removed with what they hold, rather than leaving their text behind; search snippets too.
+  FORBID_CONTENTS: [...DROPPED_ELEMENTS],
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,

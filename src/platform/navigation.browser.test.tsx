@@ -183,6 +183,23 @@ describe('page stack', () => {
     await expect.element(page.getByText('home: 1')).toBeVisible();
   });
 
+  it('after the app’s own back, the browser’s back shows the page below it and its address', async () => {
+    await renderStack(counter('home'), { history: true });
+    await page.getByText('add on home').click();
+    await page.getByText('push on home').click();
+    await page.getByText('push on home+').click();
+    await expect.element(page.getByText('home++: 0')).toBeVisible();
+    await page.getByText('back on home++').click();
+    await expect.element(page.getByText('home+: 0')).toBeVisible();
+    await settle();
+    expect(window.location.hash).toBe('#/home+');
+    window.history.back();
+    await expect.element(page.getByText('home: 1')).toBeVisible();
+    await settle();
+    expect(window.location.hash).toBe('#/home');
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
+  });
+
   it('closes an open panel on the browser back button, on the first page too, and stays', async () => {
     await renderStack({ page: 'panel' }, { history: true });
     await page.getByText('open panel').click();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { setCatalogueKept } from '../data/catalogueProgress';
+import { setCatalogueKeeping } from '../data/catalogueProgress';
 import { emitCatalogueEvent } from '../data/catalogueStatus';
 import { AppNotices } from './AppNotices';
 import { selectLanguage, tr } from '../app/translations';
@@ -17,14 +17,26 @@ describe('AppNotices', () => {
     await expect.element(page.getByText(tr('catalogue_repaired'))).toBeVisible();
   });
 
-  it('tells of a catalogue held in memory, even when it was found so before it was drawn', async () => {
-    selectLanguage('en');
-    setCatalogueKept(false);
-    try {
-      await render(<AppNotices />);
-      await expect.element(page.getByText(tr('catalogue_not_kept'))).toBeVisible();
-    } finally {
-      setCatalogueKept(true);
-    }
-  });
+  it.each([
+    [
+      'the browser keeps nothing for the site',
+      'memory',
+      'catalogue_not_kept',
+      'catalogue_no_space',
+    ],
+    ['the storage has no room', 'noRoom', 'catalogue_no_space', 'catalogue_not_kept'],
+  ] as const)(
+    'tells of a catalogue held in memory because %s, even when it was found so before it was drawn',
+    async (_, keeping, told, untold) => {
+      selectLanguage('en');
+      setCatalogueKeeping(keeping);
+      try {
+        await render(<AppNotices />);
+        await expect.element(page.getByText(tr(told))).toBeVisible();
+        expect(page.getByText(tr(untold)).query()).toBeNull();
+      } finally {
+        setCatalogueKeeping('stored');
+      }
+    },
+  );
 });

@@ -1,9 +1,10 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
-import { catalogueKept, subscribeCatalogueProgress } from '../data/catalogueProgress';
+import { catalogueKeeping, subscribeCatalogueProgress } from '../data/catalogueProgress';
 import { onCatalogueEvent } from '../data/catalogueStatus';
 import { settingsArePersistent } from '../platform/settingsBackend';
 import { useTr, type TextKey } from '../app/translations';
+import { notKeptText } from '../screens/useCatalogueProgress';
 
 // Long enough to read a sentence; these tell of something that already happened.
 const NOTICE_DURATION_MS = 6000;
@@ -50,9 +51,10 @@ export function AppNotices() {
     // A state rather than an event: the catalogue may be found unkept before this is drawn.
     let toldNotKept = false;
     const tellNotKept = () => {
-      if (toldNotKept || catalogueKept()) return;
+      const notKept = notKeptText(catalogueKeeping());
+      if (toldNotKept || !notKept) return;
       toldNotKept = true;
-      add('catalogue_not_kept');
+      add(notKept);
     };
     const stopKept = subscribeCatalogueProgress(tellNotKept);
     tellNotKept();

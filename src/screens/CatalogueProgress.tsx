@@ -3,26 +3,28 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { currentLanguageTag, useTr } from '../app/translations';
 import { formatPercent } from '../platform/firstVisit';
-import { useCatalogueProgress } from './useCatalogueProgress';
+import { notKeptText, useCatalogueProgress } from './useCatalogueProgress';
 
 /**
  * Whether the catalogue's preparation has something to show: bytes arriving, or a catalogue that
  * this browser will not keep. Opening a catalogue already in storage shows nothing of its own.
  */
 export function useCatalogueProgressShown(): boolean {
-  const { progress, kept } = useCatalogueProgress();
-  return progress.state === 'preparing' && (progress.fraction !== undefined || !kept);
+  const { progress, keeping } = useCatalogueProgress();
+  return (
+    progress.state === 'preparing' && (progress.fraction !== undefined || keeping !== 'stored')
+  );
 }
 
 /**
  * The catalogue's preparation while it runs: the share of its bytes received, in the interface
- * language, and where the browser keeps nothing for the site, that the songs will be downloaded
- * again next time. Nothing once it is ready or has failed (the page then says why).
+ * language, and where the catalogue is held in memory for this visit, why. Nothing once it is ready or has failed (the page then says why).
  */
 export function CatalogueProgress() {
   const tr = useTr();
-  const { progress, kept } = useCatalogueProgress();
+  const { progress, keeping } = useCatalogueProgress();
   if (progress.state !== 'preparing') return null;
+  const notKept = notKeptText(keeping);
   const { fraction } = progress;
   const label =
     fraction === undefined
@@ -39,9 +41,9 @@ export function CatalogueProgress() {
         aria-label={label}
       />
       <Typography sx={{ textAlign: 'center' }}>{label}</Typography>
-      {!kept && (
+      {notKept && (
         <Typography variant="body2" sx={{ textAlign: 'center' }}>
-          {tr('catalogue_not_kept')}
+          {tr(notKept)}
         </Typography>
       )}
     </Box>

@@ -3,11 +3,11 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
-import { currentLanguageTag, useTr, type tr as translate } from '../app/translations';
+import { currentLanguageTag, useTr, type TextKey, type tr as translate } from '../app/translations';
 import { CatalogueUnavailableError, SongDatabase } from '../data/songDatabase';
 import { onNetworkBack } from '../platform/document';
 import { formatPercent } from '../platform/firstVisit';
-import { useCatalogueProgress } from './useCatalogueProgress';
+import { notKeptText, useCatalogueProgress } from './useCatalogueProgress';
 
 /**
  * The foot of the home page while it shows the first slice and the catalogue is on its way: the
@@ -16,10 +16,10 @@ import { useCatalogueProgress } from './useCatalogueProgress';
  * network returns). Nothing once the catalogue is ready.
  */
 export function FirstVisitStatus() {
-  const { progress, kept } = useCatalogueProgress();
+  const { progress, keeping } = useCatalogueProgress();
   if (progress.state === 'ready') return null;
   if (progress.state === 'failed') return <FailedStrip error={progress.error} />;
-  return <PreparingStrip fraction={progress.fraction} kept={kept} />;
+  return <PreparingStrip fraction={progress.fraction} notKept={notKeptText(keeping)} />;
 }
 
 /** What the line says: the words of the pages' own progress (CatalogueProgress). */
@@ -53,7 +53,13 @@ function Strip({ children, role }: { children: ReactNode; role?: string }) {
   );
 }
 
-function PreparingStrip({ fraction, kept }: { fraction: number | undefined; kept: boolean }) {
+function PreparingStrip({
+  fraction,
+  notKept,
+}: {
+  fraction: number | undefined;
+  notKept: TextKey | undefined;
+}) {
   const tr = useTr();
   const text = preparingText(tr, fraction);
   return (
@@ -69,9 +75,9 @@ function PreparingStrip({ fraction, kept }: { fraction: number | undefined; kept
       >
         <Typography component="span">{text}</Typography>
       </Box>
-      {!kept && (
+      {notKept && (
         <Typography component="span" variant="body2">
-          {tr('catalogue_not_kept')}
+          {tr(notKept)}
         </Typography>
       )}
     </Strip>

@@ -179,10 +179,10 @@ describe('SettingsPage', () => {
     expect(await logCount()).toBe(3_000);
   });
 
-  test('a record whose id cannot be logged is applied and counted; the level is the last one logged', async () => {
+  test('a record whose id cannot be logged is neither counted nor applied; the level is the last one logged', async () => {
     const records = [
       { ...song(600, 'Voalohany'), id: 10, daty: '2025-01-01' },
-      { id: 'tsy isa', srctype: 'z', updtype: 'i', srcid: 1, details: {}, daty: '2025-01-01' },
+      { ...song(602, 'Tsy voasoratra'), id: 'tsy isa', daty: '2025-01-01' },
       { ...song(601, 'Fahatelo'), id: 12, daty: '2025-01-01' },
     ];
     endpoints.updateServiceUrl = cannedReplyUrl({
@@ -191,10 +191,10 @@ describe('SettingsPage', () => {
       body: JSON.stringify(records),
     });
     await openSettings();
-    await expect.element(status('There are 3 updates available')).toBeVisible();
+    await expect.element(status('There are 2 updates available')).toBeVisible();
     await button('Proceed to update').click();
     await expect.element(status('Your list is updated.')).toBeVisible();
-    expect(await songsOfRun([600, 601])).toEqual(['Voalohany', 'Fahatelo']);
+    expect(await songsOfRun([600, 602, 601])).toEqual(['Voalohany', undefined, 'Fahatelo']);
     const db = new SongDatabase();
     try {
       expect(await db.updateLevel()).toBe(12);

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { useNavigation, type SongListOrigin } from '../app/routes';
 import { useTr, type TextKey } from '../app/translations';
@@ -62,6 +63,11 @@ export function SharedSetPage({ name, songs }: SharedSetPageProps) {
       <Button sx={{ m: '10px', minHeight: 48 }} onClick={() => void save()}>
         {tr('set_save')}
       </Button>
+      {shared.leftOut > 0 && (
+        <Typography role="status" variant="body2" sx={{ mx: '10px', mb: '10px' }}>
+          {tr('set_songs_left_out', [shared.leftOut])}
+        </Typography>
+      )}
       {rows.status === 'loading' && <Loading />}
       {rows.status === 'failed' && <Failure error={rows.error} onRetry={rows.retry} />}
       {held && (

@@ -105,6 +105,18 @@ describe('next and previous', () => {
     expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
   });
 
+  it('lead from the second song of the list to the first, where previous stops', async () => {
+    // The search's results come by song id: "Hira 01", then "Hira 02".
+    const from = { list: 'searchResults', title: '', artist: '', lyrics: 'tonony' } as const;
+    await renderOnStack({ page: 'song', songId: 2, from, index: 1 });
+    await expect.element(songHeading('Hira 02')).toBeVisible();
+    await stepButton('song_previous').click();
+    await expect.element(songHeading('Hira 01')).toBeVisible();
+    await expect.element(stepButton('song_previous')).toBeDisabled();
+    await stepButton('song_next').click();
+    await expect.element(songHeading('Hira 02')).toBeVisible();
+  });
+
   it.each([
     ['the first', 47, 'Lava be', 0, 'song_previous'],
     ['the last', 1, 'Hira 01', SONGS + 1, 'song_next'],

@@ -174,7 +174,7 @@ const SCENES: Record<string, Scene> = {
     ready: () => expect.element(text(tr('set_song_missing'))).toBeVisible(),
   },
   'a set from its address': {
-    page: () => <SharedSetPage name="Alahady" songs="3,1" />,
+    page: () => <SharedSetPage name="Alahady" songs="3,1,-2" />,
     ready: () => expect.element(text('Fitiavana')).toBeVisible(),
   },
   promotions: {

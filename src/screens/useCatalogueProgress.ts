@@ -1,14 +1,25 @@
 import { startTransition, useEffect, useState } from 'react';
+import type { TextKey } from '../app/translations';
 import {
-  catalogueKept,
+  catalogueKeeping,
   catalogueProgress,
   subscribeCatalogueProgress,
+  type CatalogueKeeping,
   type CatalogueProgress,
 } from '../data/catalogueProgress';
 
-type ProgressView = { progress: CatalogueProgress; kept: boolean };
+type ProgressView = { progress: CatalogueProgress; keeping: CatalogueKeeping };
 
-const current = (): ProgressView => ({ progress: catalogueProgress(), kept: catalogueKept() });
+const current = (): ProgressView => ({
+  progress: catalogueProgress(),
+  keeping: catalogueKeeping(),
+});
+
+/** What the reader is told of a catalogue held in memory for this visit, and why; none if stored. */
+export function notKeptText(keeping: CatalogueKeeping): TextKey | undefined {
+  if (keeping === 'stored') return undefined;
+  return keeping === 'noRoom' ? 'catalogue_no_space' : 'catalogue_not_kept';
+}
 
 /**
  * The catalogue's progress and whether the browser keeps it, for the pages. Not read as an
@@ -22,7 +33,7 @@ export function useCatalogueProgress(): ProgressView {
     const update = () =>
       startTransition(() =>
         setView((shown) =>
-          shown.progress === catalogueProgress() && shown.kept === catalogueKept()
+          shown.progress === catalogueProgress() && shown.keeping === catalogueKeeping()
             ? shown
             : current(),
         ),

@@ -127,6 +127,20 @@ test('too small a storage quota says that space is short, and the list comes onc
   await expect(newestSong(page)).toBeVisible();
 });
 
+test('a storage quota that is full says that space is short, and the songs are read all the same', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(test.info().project.use.baseURL ?? '').origin;
+  // Not even the storage's own files fit: the databases are held in memory for this visit.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+  await page.goto('./');
+  await expect(page.getByText(FRENCH.catalogue_no_space).first()).toBeVisible();
+  await expect(newestSong(page)).toBeVisible();
+  await expect(page.getByText(FRENCH.catalogue_not_kept)).toHaveCount(0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+});
+
 test('a first start downloads the catalogue compressed, never the plain parts', async ({
   page,
 }) => {

@@ -242,7 +242,14 @@ export function onImportProgress(listener: (path: string, fraction: number) => v
  * site no storage and they live in memory for this visit; undefined until the engine has said.
  */
 export function storageIsKept(): boolean | undefined {
-  return storageState === undefined ? undefined : storageState !== 'memory';
+  return storageState === undefined
+    ? undefined
+    : storageState !== 'memory' && storageState !== 'full';
+}
+
+/** True when the databases live in memory because the site's storage has no room left. */
+export function storageIsFull(): boolean {
+  return storageState === 'full';
 }
 
 export function getDatabasesPath(): Promise<string> {

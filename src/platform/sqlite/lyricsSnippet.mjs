@@ -1,6 +1,7 @@
 // A few words of a song's lyrics around the first place a search's words match them, cut where
 // the lyrics are read (the SQLite worker), so that a page of results takes one statement. The
 // lyrics are HTML: the snippet is their text, tags dropped and entities read, never markup.
+import { DROPPED_ELEMENTS } from '../droppedElements.mjs';
 import { wordMatches } from './wordMatches.mjs';
 
 /** The SQL function: lyrics and a JSON array of search words, giving a snippet as JSON. */
@@ -23,6 +24,64 @@ const NAMED_ENTITIES = /** @type {Record<string, string>} */ ({
   nbsp: ' ',
 });
 
+// A fragment's <head> tags stand in its body, where the HTML parser ignores them and keeps
+// what they hold.
+const DROPPED = DROPPED_ELEMENTS.filter((name) => name !== 'head');
+// Their content is text up to their end tag: a tag of the same name inside opens nothing.
+const RAW_TEXT = new Set(['iframe', 'noembed', 'noframes', 'script', 'style', 'title', 'xmp']);
+// SVG and MathML elements may close themselves ("<svg/>"); HTML elements may not.
+const SELF_CLOSING = new Set(['math', 'svg']);
+const DROPPED_START = `<!--[^]*?-->|<(${DROPPED.join('|')})(?=[\\s/>])[^>]*>?`;
+
+/**
+ * @param {string} tag
+ * @param {string} name
+ */
+function opens(tag, name) {
+  return !(SELF_CLOSING.has(name) && tag.endsWith('/>'));
+}
+
+/**
+ * Where the dropped element ends whose start tag ends at `from`: after its matching end tag,
+ * or at the end of the fragment when it is never closed.
+ * @param {string} html
+ * @param {number} from
+ * @param {string} name
+ */
+function droppedElementEnd(html, from, name) {
+  if (name === 'plaintext') return html.length;
+  const tags = new RegExp(`<(/?)${name}(?=[\\s/>])[^>]*>?`, 'gi');
+  tags.lastIndex = from;
+  let depth = 1;
+  for (let tag = tags.exec(html); tag; tag = tags.exec(html)) {
+    if (tag[1]) depth -= 1;
+    else if (!RAW_TEXT.has(name) && opens(tag[0], name)) depth += 1;
+    if (depth === 0) return tags.lastIndex;
+  }
+  return html.length;
+}
+
+/**
+ * The fragment without the elements the song page drops, whatever they hold; comments stay, so
+ * that a tag inside one is not taken for an element.
+ * @param {string} html
+ */
+function withoutDroppedElements(html) {
+  const starts = new RegExp(DROPPED_START, 'gi');
+  let kept = '';
+  let from = 0;
+  for (let found = starts.exec(html); found; found = starts.exec(html)) {
+    const name = found[1]?.toLowerCase();
+    if (!name) continue;
+    const tagEnd = found.index + found[0].length;
+    const end = opens(found[0], name) ? droppedElementEnd(html, tagEnd, name) : tagEnd;
+    kept += html.slice(from, found.index);
+    from = end;
+    starts.lastIndex = end;
+  }
+  return kept + html.slice(from);
+}
+
 /** @param {number} code */
 function fromCodePoint(code) {
   return code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff)
@@ -35,7 +94,7 @@ function fromCodePoint(code) {
  * @param {string} html
  */
 export function htmlText(html) {
-  return html
+  return withoutDroppedElements(html)
     .replace(TAG, (tag) => (INLINE_TAG.test(tag) ? '' : ' '))
     .replace(ENTITY, (entity, decimal, hex, name) => {
       if (decimal) return fromCodePoint(Number(decimal));

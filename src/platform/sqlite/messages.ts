@@ -7,9 +7,10 @@ export type Statement = { sql: string; args?: readonly SqlValue[] };
 
 /**
  * 'ready': this tab holds the storage; 'busy': another one does; 'memory': the browser gives the
- * site no storage, and the databases last only as long as this page.
+ * site no storage, and the databases last only as long as this page; 'full': the same, because
+ * the storage has no room left.
  */
-export type StorageState = 'ready' | 'busy' | 'memory';
+export type StorageState = 'ready' | 'busy' | 'memory' | 'full';
 
 /** Why a database could not be imported from addresses: what the caller can tell the user. */
 export type ImportFailure = 'download' | 'damaged' | 'storage-full';

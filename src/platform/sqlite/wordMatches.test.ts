@@ -27,6 +27,12 @@ describe('htmlText', () => {
     ['<p>Andalana\n\n voalohany</p><p>faharoa</p>', 'Andalana voalohany faharoa'],
     ['<!-- <b> -->tsara', 'tsara'],
     ['&#0; &#xD800;', '\ufffd \ufffd'],
+    // What the song page drops, with all it holds.
+    ['a <script>window.pwnL2=1</script>b<style>body{display:none}</style> c', 'a b c'],
+    ['Fiti<SCRIPT type="x">"</b>"; <script></Script >avana', 'Fitiavana'],
+    ['tsara <script>never closed', 'tsara'],
+    ['a<svg><svg></svg><text>x</text></svg><svg/>b <math>c</math>', 'ab'],
+    ['<!-- <style> -->tsara <scripts>be</scripts>', 'tsara be'],
   ])('%j reads %j', (html, text) => {
     expect(htmlText(html)).toBe(text);
   });
@@ -58,6 +64,7 @@ describe('lyricsSnippet', () => {
 
   it.each([
     ['only in the markup', '<i>tsara</i>', ['<i>']],
+    ['only in code', 'hira<script>tsara</script><style>.tsara{}</style>', ['tsara']],
     ['not at all', 'tsara', ['ratsy']],
     ['no words', 'tsara', []],
   ])('gives nothing for words found %s', (_, html, words) => {

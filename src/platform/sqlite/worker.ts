@@ -20,6 +20,7 @@ import type {
 } from './messages';
 import { startOwnership, type Engine } from './storageOwnership';
 import type { Files } from './storageFiles';
+import { isOutOfSpace, storageLacksRoom } from './storageRoom';
 
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
 
@@ -110,19 +111,6 @@ function checkWrittenFile(files: Files, path: string, expectedSize: number): voi
   } finally {
     files.close(db);
   }
-}
-
-// Chromium's access handles answer a write past the quota with a nonsense byte count rather
-// than a QuotaExceededError, which the pool then reports as a short write (its chunked import
-// leaves out two of the spaces).
-const SHORT_WRITE = /^Expected to write \d+ ?bytes but wrote ?\d+/;
-
-function isOutOfSpace(error: unknown): boolean {
-  for (let cause = error; cause instanceof Error || cause instanceof DOMException;) {
-    if (cause.name === 'QuotaExceededError' || SHORT_WRITE.test(cause.message)) return true;
-    cause = (cause as Error).cause;
-  }
-  return false;
 }
 
 /** Writes the whole file; the pool gives it its name only once it is written in full and checked. */
@@ -237,8 +225,17 @@ const handlers: Handlers = {
   },
 };
 
+// Settled once the storage's state is told; a storage that was refused is told with its reason.
+let stateTold: Promise<void> = Promise.resolve();
+
 const ownership = startOwnership({
-  report,
+  report(state) {
+    if (state !== 'memory') {
+      report(state);
+      return;
+    }
+    stateTold = storageLacksRoom().then((full) => report(full ? 'full' : 'memory'));
+  },
   isIdle({ sqlite3 }) {
     for (const { db } of connections.values()) {
       if (db && sqlite3.capi.sqlite3_get_autocommit(db) === 0) return false;
@@ -273,7 +270,10 @@ function errorInfo(error: unknown): ErrorInfo {
 
 async function handle(request: Request): Promise<void> {
   try {
-    const result = await run(request, await ownership.ready());
+    const engine = await ownership.ready();
+    // The page learns where its databases live before any reply.
+    await stateTold;
+    const result = await run(request, engine);
     post({ kind: 'reply', id: request.id, ok: true, result });
   } catch (error) {
     post({ kind: 'reply', id: request.id, ok: false, error: errorInfo(error) });
