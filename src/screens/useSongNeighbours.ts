@@ -4,8 +4,8 @@ import type { SongDatabase } from '../data/songDatabase';
 import { LIST_PAGE_SIZE, songListPage } from '../data/songLists';
 import type { SongSummary } from '../data/types';
 
-/** A song of the list with its place in it. */
-export type ListStep = { songId: number; index: number };
+/** A song of a list with its place in it. */
+export type ListStep = { songId: number; from: SongListOrigin; index: number };
 
 export type SongNeighbours =
   /** The song was opened from no list (an address, a shared link): nothing is beside it. */
@@ -84,8 +84,8 @@ export function useSongNeighbours(
       ]);
       return {
         status: 'loaded',
-        previous: before && { songId: before._id, index: place - 1 },
-        next: after && { songId: after._id, index: place + 1 },
+        previous: before && { songId: before._id, from: origin, index: place - 1 },
+        next: after && { songId: after._id, from: origin, index: place + 1 },
       };
     };
     const retry = () => setAttempt((n) => n + 1);
