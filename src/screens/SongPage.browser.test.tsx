@@ -191,13 +191,15 @@ describe('SongPage', () => {
     expect(restarted.get('sizeAdd')).toBe(3);
   });
 
-  it('stops the decrease button at 8 px', async () => {
+  it('stops the decrease button at 12 px', async () => {
     await renderApp();
     await openSong(2, 'Hira faharoa');
-    for (let press = 0; press < 6; press += 1) await page.getByTestId('btnMoins').click();
-    expect(getComputedStyle(lyricsBlock()).fontSize).toBe('8px');
+    await page.getByTestId('btnMoins').click();
+    expect(getComputedStyle(lyricsBlock()).fontSize).toBe('13px');
+    await page.getByTestId('btnMoins').click();
+    expect(getComputedStyle(lyricsBlock()).fontSize).toBe('12px');
     await expect.element(page.getByTestId('btnMoins')).toBeDisabled();
-    expect((await Preferences.instance()).get('sizeAdd')).toBe(-6);
+    expect((await Preferences.instance()).get('sizeAdd')).toBe(-2);
   });
 
   it('adds the favourite, then removes it, leaving nothing in the store', async () => {
@@ -327,11 +329,11 @@ describe('SongPage', () => {
     },
     {
       stored: -100,
-      shown: '8px',
+      shown: '12px',
       stopped: 'btnMoins',
       press: 'btnPlus',
-      after: '9px',
-      written: -5,
+      after: '13px',
+      written: -1,
     },
     { stored: 25, shown: '39px', stopped: undefined, press: 'btnPlus', after: '40px', written: 26 },
   ])(

@@ -155,6 +155,9 @@ describe('the lyrics', () => {
     // Far wider still: no further than the largest size the buttons allow.
     second.move([2000, 400]);
     await expect.poll(async () => (await Preferences.instance()).read('sizeAdd')).toBe(26);
+    // The fingers almost together: no smaller than the floor of 12 px.
+    second.move([201, 400]);
+    await expect.poll(async () => (await Preferences.instance()).read('sizeAdd')).toBe(-2);
     first.up();
     second.up();
     const scroller = topPage()?.querySelector('[data-testid="lyrics-scroller"]');

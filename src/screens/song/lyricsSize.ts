@@ -4,8 +4,9 @@ import { Preferences, usePreference } from '../../app/preferences';
 // follow the user's own text size.
 const ROOT_PX = 16;
 export const BASE_LYRICS_PX = 14;
-// The buttons keep the lyrics between 8 px and 40 px; a stored offset is read within the same range.
-export const MIN_SIZE_OFFSET = -6;
+// The buttons keep the lyrics between 12 px (below it a phone's text cannot be read) and 40 px; a
+// stored offset is read within the same range.
+export const MIN_SIZE_OFFSET = -2;
 export const MAX_SIZE_OFFSET = 26;
 
 /** The offset as the buttons allow it, whatever was stored. */
