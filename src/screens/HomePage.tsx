@@ -8,6 +8,7 @@ import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { DrawerPageBar } from './DrawerPageBar';
 import { FilterStrip } from './FilterStrip';
 import { FirstVisitStatus } from './FirstVisitStatus';
+import { ResumeOffer } from './ResumeOffer';
 import { SongList } from './SongList';
 import { usePagedList, type PageFetcher } from './usePagedList';
 
@@ -46,12 +47,14 @@ export function HomePage() {
   // A new page of rows redraws the list alone.
   const bar = useMemo(() => <DrawerPageBar title="Virelda" currentPage="home" />, []);
   const filter = useMemo(() => <FilterStrip onApply={applyFilter} />, [applyFilter]);
+  const resume = useMemo(() => <ResumeOffer />, []);
   const banner = useMemo(() => <BannerAdSlot />, []);
 
   return (
     <>
       {bar}
       {filter}
+      {resume}
       <SongList list={list} origin={origin} />
       {slice && <FirstVisitStatus />}
       {banner}
