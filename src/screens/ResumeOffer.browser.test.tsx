@@ -65,7 +65,10 @@ describe('the offer to go back to the song read last', () => {
   it('once closed stays closed after a restart, until another song is read', async () => {
     await rememberRead(SECOND);
     const screen = await openHome();
-    await expect.element(offer('Hira faharoa')).toBeVisible();
+    // Read once more through the offer, then closed: the reading it closes is this one.
+    await offer('Hira faharoa').click();
+    await expect.element(songHeading('Hira faharoa')).toBeVisible();
+    await page.getByRole('button', { name: tr('label_back') }).click();
     await page.getByRole('button', { name: tr('label_close') }).click();
     await expect.element(offer('Hira faharoa')).not.toBeInTheDocument();
     await screen.unmount();

@@ -24,7 +24,8 @@ export function ResumeOffer() {
   // Kept while the list is read again, so that the offer does not blink when its song is read.
   const latest = useLoad(lastRead, [version]).latest;
   const closed = usePreference('resumeClosed');
-  const read = offered && latest?.h_id === offered.h_id ? offered : undefined;
+  // Its song read again (through the offer, say) is the same reading, as it now stands.
+  const read = offered && latest?.h_id === offered.h_id ? latest : undefined;
   if (!read || read.opened_at === closed) return null;
 
   const close = () => {
