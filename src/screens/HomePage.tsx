@@ -54,8 +54,9 @@ export function HomePage() {
     <>
       {bar}
       {filter}
-      {resume}
       <SongList list={list} origin={origin} />
+      {/* Below the list, so that coming and going it never moves a row. */}
+      {resume}
       {slice && <FirstVisitStatus />}
       {banner}
     </>

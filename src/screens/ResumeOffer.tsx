@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
 import { Preferences, usePreference } from '../app/preferences';
 import { useNavigation } from '../app/routes';
@@ -17,6 +18,7 @@ import { useLoad } from './useLoad';
  */
 export function ResumeOffer() {
   const tr = useTr();
+  const theme = useTheme();
   const navigation = useNavigation();
   // A list that cannot be read shows no offer: the recently read page says so, with its retry.
   const offered = useLoad(lastRead, []).latest;
@@ -36,7 +38,15 @@ export function ResumeOffer() {
   };
 
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: '8px', flexShrink: 0 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        px: '8px',
+        flexShrink: 0,
+        borderTop: `1px solid ${theme.virelda.outlineColor}`,
+      }}
+    >
       <Button
         onClick={() => navigation.open({ page: 'song', songId: read.h_id })}
         startIcon={<MaterialIcon codePoint={57502} />}
