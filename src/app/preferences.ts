@@ -12,6 +12,7 @@ export const PREFERENCE_KEYS = {
   sLohateny: 'text',
   sMpihira: 'text',
   sHira: 'text',
+  resumeClosed: 'int',
 } as const;
 
 type Keys = typeof PREFERENCE_KEYS;
@@ -36,6 +37,7 @@ export const PREFERENCE_DEFAULTS: { [K in PreferenceKey]: () => PreferenceValue<
   sLohateny: () => '',
   sMpihira: () => '',
   sHira: () => '',
+  resumeClosed: () => 0,
 };
 
 // Stored as JSON {"t": kind, "v": value}; integers as decimal text so a 64-bit value keeps every digit.

@@ -21,6 +21,7 @@ export type TextKey =
   | 'search_search'
   | 'search_result'
   | 'search_not_found'
+  | 'home_resume'
   | 'search_count'
   | 'update'
   | 'update_no_internet'
@@ -152,6 +153,7 @@ const MALAGASY: Readonly<Record<TextKey, string>> = {
   search_search: 'Tadiavo',
   search_result: 'Vokatry ny fitadiavana',
   search_not_found: 'Tsisy hira hita',
+  home_resume: 'Tohizo : %s',
   search_count: 'Hira %s no hita',
   update: 'Haka fanovàna',
   update_no_internet:
@@ -290,6 +292,7 @@ const FRENCH: Readonly<Record<TextKey, string>> = {
   search_search: 'Rechercher',
   search_result: 'Resultat de la recherche',
   search_not_found: 'Aucun titre trouvé',
+  home_resume: 'Reprendre : %s',
   search_count: 'Titres trouvés : %s',
   update: 'Mise à jour',
   update_no_internet:
@@ -428,6 +431,7 @@ const ENGLISH: Readonly<Record<TextKey, string>> = {
   search_search: 'Search',
   search_result: 'Search result',
   search_not_found: 'No title found',
+  home_resume: 'Continue: %s',
   search_count: 'Songs found: %s',
   update: 'Update',
   update_no_internet: 'You may not have internet or a problem occurs with the server.',

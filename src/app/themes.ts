@@ -16,6 +16,8 @@ export type VireldaRoles = {
   focusRing: string;
   /** The fill of the top bars, which the browser's or the phone's status bar takes on too. */
   barColor: string;
+  /** The star of a song that is a favourite, on the app bar: the material palette's yellow. */
+  favoriteStar: string;
   /** The promotions page keeps its own fixed colours in both modes. */
   promotionsFill: string;
   promotionsBox: string;
@@ -170,6 +172,7 @@ export const lightTheme = buildTheme({
     sectionBorder: '#A14D19',
     linkColor: '#2196F3',
     focusRing: '#000000',
+    favoriteStar: '#FFEB3B',
     ...PROMOTIONS,
     promotionsHeading: '#000000',
     titleStyle: { color: '#A14D19' },
@@ -198,6 +201,7 @@ export const darkTheme = buildTheme({
     sectionBorder: '#545454',
     linkColor: '#2196F3',
     focusRing: '#FFFFFF',
+    favoriteStar: '#FFEB3B',
     ...PROMOTIONS,
     promotionsHeading: '#343434',
     titleStyle: { color: '#FFFFFF' },

@@ -16,6 +16,7 @@ export type SetSummary = { id: number; name: string; songCount: number };
 export type SongSet = { id: number; name: string; songIds: number[] };
 
 const RECENT = 'SELECT * FROM android_recent ORDER BY opened_at DESC, h_id DESC';
+const LAST_READ = `${RECENT} LIMIT 1`;
 const REMEMBER_READ = `INSERT OR REPLACE INTO android_recent (h_id, lohateny, anarana, opened_at)
   VALUES (?, ?, ?, ?)`;
 const FORGET_OLDEST = `DELETE FROM android_recent WHERE h_id NOT IN
@@ -42,6 +43,32 @@ export async function recentReads(): Promise<RecentRead[]> {
   return (await db.query(RECENT)).map(toRecent);
 }
 
+/** The song read last, if any was. */
+export async function lastRead(): Promise<RecentRead | undefined> {
+  const db = await openFavorites();
+  const [row] = await db.query(LAST_READ);
+  return row && toRecent(row);
+}
+
+// Told of every change of the list, so that what shows its top follows it.
+const recentListeners = new Set<() => void>();
+let recentVersion = 0;
+
+function recentChanged(): void {
+  recentVersion += 1;
+  for (const listener of recentListeners) listener();
+}
+
+export function subscribeRecentReads(listener: () => void): () => void {
+  recentListeners.add(listener);
+  return () => recentListeners.delete(listener);
+}
+
+/** A number that changes with every change of the recently read list. */
+export function recentReadsVersion(): number {
+  return recentVersion;
+}
+
 /** Remembers that the song was opened now; the same song again moves to the top. */
 export async function rememberRead(
   song: { _id: number; lohateny: string; anarana: string },
@@ -52,16 +79,19 @@ export async function rememberRead(
     await txn.query(REMEMBER_READ, [song._id, song.lohateny, song.anarana, now]);
     await txn.query(FORGET_OLDEST);
   });
+  recentChanged();
 }
 
 /** Empties the list, and gives back what it held, for an undo. */
 export async function clearRecentReads(): Promise<RecentRead[]> {
   const db = await openFavorites();
-  return db.transaction(async (txn) => {
-    const held = (await txn.query(RECENT)).map(toRecent);
+  const held = await db.transaction(async (txn) => {
+    const rows = (await txn.query(RECENT)).map(toRecent);
     await txn.query('DELETE FROM android_recent');
-    return held;
+    return rows;
   });
+  recentChanged();
+  return held;
 }
 
 /** Writes back what a clearing removed, beside whatever was read since. */
@@ -77,6 +107,7 @@ export async function restoreRecentReads(reads: readonly RecentRead[]): Promise<
     }
     await txn.query(FORGET_OLDEST);
   });
+  recentChanged();
 }
 
 export async function songSets(): Promise<SetSummary[]> {

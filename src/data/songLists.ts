@@ -51,6 +51,22 @@ export async function songListPage(
   }
 }
 
+// The home list without a filter is every song whose artist is known, newest first: a song's place
+// in it is the number of such songs newer than it.
+const PLACE_IN_HOME_LIST = `
+  SELECT COUNT(*) AS place
+  FROM android_hira h
+  JOIN android_mpihira m ON h.mpihiraid = m._id
+  WHERE h._id > ?`;
+
+/** Where the song stands in the home list without a filter, were it there. */
+export async function placeInHomeList(database: SongDatabase, songId: number): Promise<number> {
+  await database.open();
+  const connection = await database.connection();
+  const [row] = await connection.query(PLACE_IN_HOME_LIST, [songId]);
+  return row ? integer(row, 'place') : 0;
+}
+
 function pageOf(songs: readonly SongSummary[], offset: number): SongSummary[] {
   return songs.slice(offset, offset + LIST_PAGE_SIZE);
 }

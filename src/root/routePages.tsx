@@ -28,7 +28,7 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
 }
 
 const home = lazyPage(() => import('../screens/HomePage').then((m) => m.HomePage));
-const song = lazyPage(() => import('../screens/SongPage').then((m) => m.SongPage));
+const song = lazyPage(() => import('../screens/song/SongPage').then((m) => m.SongPage));
 const artist = lazyPage(() => import('../screens/ArtistPage').then((m) => m.ArtistPage));
 const artists = lazyPage(() => import('../screens/ArtistsPage').then((m) => m.ArtistsPage));
 const favorites = lazyPage(() => import('../screens/FavoritesPage').then((m) => m.FavoritesPage));

@@ -8,6 +8,7 @@ import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { DrawerPageBar } from './DrawerPageBar';
 import { FilterStrip } from './FilterStrip';
 import { FirstVisitStatus } from './FirstVisitStatus';
+import { ResumeOffer } from './ResumeOffer';
 import { SongList } from './SongList';
 import { usePagedList, type PageFetcher } from './usePagedList';
 
@@ -46,6 +47,7 @@ export function HomePage() {
   // A new page of rows redraws the list alone.
   const bar = useMemo(() => <DrawerPageBar title="Virelda" currentPage="home" />, []);
   const filter = useMemo(() => <FilterStrip onApply={applyFilter} />, [applyFilter]);
+  const resume = useMemo(() => <ResumeOffer />, []);
   const banner = useMemo(() => <BannerAdSlot />, []);
 
   return (
@@ -53,6 +55,8 @@ export function HomePage() {
       {bar}
       {filter}
       <SongList list={list} origin={origin} />
+      {/* Below the list, so that coming and going it never moves a row. */}
+      {resume}
       {slice && <FirstVisitStatus />}
       {banner}
     </>

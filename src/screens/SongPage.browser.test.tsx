@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Preferences } from '../app/preferences';
 import { selectLanguage, tr } from '../app/translations';
@@ -9,7 +9,7 @@ import { useTestNavigation as useNavigation } from '../root/testing/testStack';
 import { settingsBackend } from '../platform/settingsBackend';
 import { getDatabasesPath, joinPath, openDatabase } from '../platform/sqlite';
 import { isScreenAwakeRequested } from '../platform/wakeLock';
-import { SongPage } from './SongPage';
+import { SongPage } from './song/SongPage';
 import { renderOnStack, seedCatalogue } from './testing/browseFixture';
 
 type ProbeWindow = Window & { songProbe?: () => void };
@@ -17,6 +17,8 @@ type ProbeWindow = Window & { songProbe?: () => void };
 // About a megabyte of lyrics as the catalogue has them: stanzas of plain lines with a line of
 // markup now and then.
 const LONG_SONG_LINES = 25_000;
+// A song a few screens long, to scroll through.
+const SCROLLING_SONG_LINES = 150;
 
 const CATALOGUE = `${CATALOGUE_SCHEMA}
   INSERT INTO android_mpihira (_id, anarana) VALUES (1, 'Mpihira Voalohany'), (2, 'Mpihira Faharoa');
@@ -40,9 +42,12 @@ const CATALOGUE = `${CATALOGUE_SCHEMA}
         ELSE 'Andininy ' || n || ': mihira izahay ho an''ny tanindrazana'
       END, char(10)), 1
     FROM line;
+  WITH RECURSIVE line(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM line WHERE n < ${SCROLLING_SONG_LINES})
+  INSERT INTO android_hira (_id, lohateny, hira, mpihiraid)
+    SELECT 7, 'Hira antonony', group_concat('Andininy ' || n, char(10)), 1 FROM line;
 `;
 
-const SONG_IDS = [1, 2, 3, 4, 5, 6, 99];
+const SONG_IDS = [1, 2, 3, 4, 5, 6, 7, 99];
 
 beforeAll(async () => {
   selectLanguage('mg');
@@ -186,13 +191,15 @@ describe('SongPage', () => {
     expect(restarted.get('sizeAdd')).toBe(3);
   });
 
-  it('stops the decrease button at 8 px', async () => {
+  it('stops the decrease button at 12 px', async () => {
     await renderApp();
     await openSong(2, 'Hira faharoa');
-    for (let press = 0; press < 6; press += 1) await page.getByTestId('btnMoins').click();
-    expect(getComputedStyle(lyricsBlock()).fontSize).toBe('8px');
+    await page.getByTestId('btnMoins').click();
+    expect(getComputedStyle(lyricsBlock()).fontSize).toBe('13px');
+    await page.getByTestId('btnMoins').click();
+    expect(getComputedStyle(lyricsBlock()).fontSize).toBe('12px');
     await expect.element(page.getByTestId('btnMoins')).toBeDisabled();
-    expect((await Preferences.instance()).get('sizeAdd')).toBe(-6);
+    expect((await Preferences.instance()).get('sizeAdd')).toBe(-2);
   });
 
   it('adds the favourite, then removes it, leaving nothing in the store', async () => {
@@ -322,11 +329,11 @@ describe('SongPage', () => {
     },
     {
       stored: -100,
-      shown: '8px',
+      shown: '12px',
       stopped: 'btnMoins',
       press: 'btnPlus',
-      after: '9px',
-      written: -5,
+      after: '13px',
+      written: -1,
     },
     { stored: 25, shown: '39px', stopped: undefined, press: 'btnPlus', after: '40px', written: 26 },
   ])(
@@ -442,5 +449,114 @@ describe('SongPage', () => {
     // below what parsing and drawing the whole megabyte again on each tap takes.
     expect(opened).toBeLessThan(600);
     expect(Math.max(...taps)).toBeLessThan(100);
+  });
+});
+
+describe('the controls bar', () => {
+  const PHONE = { width: 390, height: 844 };
+  const TEST_VIEWPORT = { width: 414, height: 896 };
+  const CONTROLS = ['btnMoins', 'btnPlus'];
+
+  beforeEach(async () => {
+    await page.viewport(PHONE.width, PHONE.height);
+  });
+
+  afterEach(async () => {
+    await page.viewport(TEST_VIEWPORT.width, TEST_VIEWPORT.height);
+  });
+
+  const scroller = () => topElement('lyrics-scroller');
+  const controls = () => page.getByTestId('btnPlus');
+
+  async function scrollLyrics(to: number | 'end') {
+    const element = scroller();
+    element.scrollTop = to === 'end' ? element.scrollHeight : to;
+    await nextFrame();
+  }
+
+  /** No control of the bar stands over the lyrics' column, and the column is not cut short. */
+  function expectNothingOverTheLyrics() {
+    const column = scroller().getBoundingClientRect();
+    for (const id of [...CONTROLS, 'banner-slot']) {
+      const control = topElement(id).getBoundingClientRect();
+      if (control.height > 0) expect([id, control.top >= column.bottom - 0.5]).toEqual([id, true]);
+    }
+  }
+
+  it('hides while the reader scrolls down and comes back on scrolling up and on a tap', async () => {
+    await renderApp();
+    await openSong(7, 'Hira antonony');
+    await expect.element(controls()).toBeVisible();
+    const shownHeight = scroller().clientHeight;
+
+    await scrollLyrics(400);
+    await expect.element(controls()).not.toBeVisible();
+    // The lyrics take the bar's room.
+    await expect.poll(() => scroller().clientHeight).toBeGreaterThanOrEqual(shownHeight + 48);
+
+    await scrollLyrics(300);
+    await expect.element(controls()).toBeVisible();
+    await expect.poll(() => scroller().clientHeight).toBe(shownHeight);
+    expectNothingOverTheLyrics();
+
+    await scrollLyrics(800);
+    await expect.element(controls()).not.toBeVisible();
+    lyricsBlock().click();
+    await expect.element(controls()).toBeVisible();
+  });
+
+  it.each([
+    { stored: -100, size: 'the smallest' },
+    { stored: 0, size: 'the first' },
+    { stored: 1_000_000, size: 'the largest' },
+  ])('comes back at the end, the last line clear of it, at $size size', async ({ stored }) => {
+    await storeSizeOffset(stored);
+    await renderApp();
+    await openSong(7, 'Hira antonony');
+    await scrollLyrics(400);
+    await expect.element(controls()).not.toBeVisible();
+
+    await scrollLyrics('end');
+    await expect.element(controls()).toBeVisible();
+    const lastLine = () => lyricsBlock().lastElementChild?.getBoundingClientRect().bottom ?? 0;
+    await expect
+      .poll(() => lastLine() <= scroller().getBoundingClientRect().bottom - 0.5)
+      .toBe(true);
+    // Once the bar has taken its room back, the lyrics are still at their very end.
+    await pause(300);
+    const element = scroller();
+    expect(element.scrollTop + element.clientHeight).toBeGreaterThanOrEqual(
+      element.scrollHeight - 1,
+    );
+    expect(lastLine()).toBeLessThanOrEqual(element.getBoundingClientRect().bottom);
+    expectNothingOverTheLyrics();
+    await expect.element(controls()).toBeVisible();
+  });
+
+  it('keeps a message in the column too: it covers neither a line nor a button', async () => {
+    await renderApp();
+    await openSong(7, 'Hira antonony');
+    await favoriteButton().click();
+    const message = page.getByText('Notehirizina ny hira');
+    await expect.element(message).toBeVisible();
+    const shown = message.element().getBoundingClientRect();
+    expect(shown.top).toBeGreaterThanOrEqual(scroller().getBoundingClientRect().bottom - 0.5);
+    expect(shown.bottom).toBeLessThanOrEqual(topElement('btnPlus').getBoundingClientRect().top);
+  });
+
+  it('joins the app bar on a phone on its side, leaving the lyrics the height', async () => {
+    await page.viewport(PHONE.height, PHONE.width);
+    await renderApp();
+    await openSong(7, 'Hira antonony');
+    const appBar = document.querySelector('[data-page-top="true"] header')?.getBoundingClientRect();
+    const column = scroller().getBoundingClientRect();
+    expect(appBar && column.top - appBar.bottom).toBeLessThanOrEqual(0.5);
+    expect(column.bottom).toBeGreaterThanOrEqual(PHONE.width - 0.5);
+    await scrollLyrics(400);
+    await pause(300);
+    await expect.element(controls()).toBeVisible();
+    for (const id of CONTROLS) {
+      expect(topElement(id).getBoundingClientRect().bottom).toBeLessThanOrEqual(column.top + 0.5);
+    }
   });
 });

@@ -128,12 +128,35 @@ describe('next and previous', () => {
     await expect.element(stepButton(disabled)).toBeDisabled();
   });
 
-  it('are not there for a song opened from its address', async () => {
-    await renderOnStack({ page: 'song', songId: 12 });
+  it('follow the home list, newest first, for a song opened from its address', async () => {
+    // "Hira 12" stands on the home list's second page, 36th of 47.
+    await renderOnStack({ page: 'song', songId: 12 }, { useBrowserHistory: true });
     await expect.element(songHeading('Hira 12')).toBeVisible();
-    expect(stepButton('song_next').query()).toBeNull();
-    expect(stepButton('song_previous').query()).toBeNull();
+    await stepButton('song_next').click();
+    await expect.element(songHeading('Hira 11')).toBeVisible();
+    await expect.poll(() => window.location.hash).toBe('#/song/11');
+    await stepButton('song_previous').click();
+    await expect.element(songHeading('Hira 12')).toBeVisible();
+    await stepButton('song_previous').click();
+    await expect.element(songHeading('Hira 13')).toBeVisible();
+    // A swipe follows the same list.
+    swipe([300, 400], [100, 420]);
+    await expect.element(songHeading('Hira 12')).toBeVisible();
   });
+
+  it.each([
+    ['the newest', 47, 'Lava be', 'song_previous', 'Fitiavana'],
+    ['the oldest', 1, 'Hira 01', 'song_next', 'Hira 02'],
+  ] as const)(
+    'stop at either end of the home list for %s song opened from its address',
+    async (_, songId, title, disabled, other) => {
+      await renderOnStack({ page: 'song', songId });
+      await expect.element(songHeading(title)).toBeVisible();
+      await expect.element(stepButton(disabled)).toBeDisabled();
+      await stepButton(disabled === 'song_next' ? 'song_previous' : 'song_next').click();
+      await expect.element(songHeading(other)).toBeVisible();
+    },
+  );
 
   it('follow a clearly horizontal swipe on the lyrics, never a vertical one', async () => {
     await openFromHome('Hira 40');
@@ -167,6 +190,9 @@ describe('the lyrics', () => {
     // Far wider still: no further than the largest size the buttons allow.
     second.move([2000, 400]);
     await expect.poll(async () => (await Preferences.instance()).read('sizeAdd')).toBe(26);
+    // The fingers almost together: no smaller than the floor of 12 px.
+    second.move([201, 400]);
+    await expect.poll(async () => (await Preferences.instance()).read('sizeAdd')).toBe(-2);
     first.up();
     second.up();
     const scroller = topPage()?.querySelector('[data-testid="lyrics-scroller"]');
@@ -249,6 +275,8 @@ describe('a favourite removed', () => {
 describe('tap targets', () => {
   it('are 48 × 48 px at least for every button of the song page', async () => {
     await openFromHome('Hira 40');
+    // Measured once the page has slid in: midway, its transform rounds sizes a hair below 48 px.
+    await Promise.all(document.getAnimations().map((animation) => animation.finished));
     const buttons = Array.from(topPage()?.querySelectorAll('button') ?? []);
     expect(buttons.length).toBeGreaterThan(6);
     for (const button of buttons) {

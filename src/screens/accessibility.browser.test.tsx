@@ -34,7 +34,7 @@ import { RecentPage } from './RecentPage';
 import { SetPage } from './SetPage';
 import { SetsPage } from './SetsPage';
 import { SharedSetPage } from './SharedSetPage';
-import { SongPage } from './SongPage';
+import { SongPage } from './song/SongPage';
 import { seedCatalogue } from './testing/browseFixture';
 
 const CATALOGUE = `${CATALOGUE_SCHEMA}

@@ -1,15 +1,13 @@
 import { useEffect, useState } from 'react';
 import type { SongListOrigin } from '../app/routes';
 import type { SongDatabase } from '../data/songDatabase';
-import { LIST_PAGE_SIZE, songListPage } from '../data/songLists';
+import { LIST_PAGE_SIZE, placeInHomeList, songListPage } from '../data/songLists';
 import type { SongSummary } from '../data/types';
 
-/** A song of the list with its place in it. */
-export type ListStep = { songId: number; index: number };
+/** A song of a list with its place in it. */
+export type ListStep = { songId: number; from: SongListOrigin; index: number };
 
 export type SongNeighbours =
-  /** The song was opened from no list (an address, a shared link): nothing is beside it. */
-  | { status: 'none' }
   | { status: 'loading' }
   /** The list could not be read: asking again may find it. */
   | { status: 'failed'; retry: () => void }
@@ -61,7 +59,22 @@ async function placeOf(
   return found < 0 ? undefined : pageNumber * LIST_PAGE_SIZE + found;
 }
 
-/** The songs before and after the open song in the list it was opened from. */
+// A song opened from no list (an address, a shared link, a reload of either) stands where a song
+// opened from home would: in every song, newest first.
+const HOME_LIST: SongListOrigin = { list: 'home', filter: '' };
+
+/** The list the song is read in, and its place there as far as the page was told. */
+async function listOf(
+  database: SongDatabase,
+  songId: number,
+  origin: SongListOrigin | undefined,
+  index: number | undefined,
+): Promise<{ origin: SongListOrigin; index: number }> {
+  if (origin && index !== undefined) return { origin, index };
+  return { origin: HOME_LIST, index: await placeInHomeList(database, songId) };
+}
+
+/** The songs before and after the open song in the list it was opened from, or in the home list. */
 export function useSongNeighbours(
   database: SongDatabase,
   songId: number,
@@ -73,19 +86,19 @@ export function useSongNeighbours(
   const asked = JSON.stringify([songId, origin, index, attempt]);
 
   useEffect(() => {
-    if (!origin || index === undefined) return undefined;
     let active = true;
     const steps = async (): Promise<SongNeighbours> => {
-      const place = await placeOf(database, origin, songId, index);
+      const list = await listOf(database, songId, origin, index);
+      const place = await placeOf(database, list.origin, songId, list.index);
       if (place === undefined) return { status: 'loaded' };
       const [before, after] = await Promise.all([
-        songAt(database, origin, place - 1),
-        songAt(database, origin, place + 1),
+        songAt(database, list.origin, place - 1),
+        songAt(database, list.origin, place + 1),
       ]);
       return {
         status: 'loaded',
-        previous: before && { songId: before._id, index: place - 1 },
-        next: after && { songId: after._id, index: place + 1 },
+        previous: before && { songId: before._id, from: list.origin, index: place - 1 },
+        next: after && { songId: after._id, from: list.origin, index: place + 1 },
       };
     };
     const retry = () => setAttempt((n) => n + 1);
@@ -98,6 +111,5 @@ export function useSongNeighbours(
     };
   }, [database, songId, origin, index, asked]);
 
-  if (!origin || index === undefined) return { status: 'none' };
   return found?.for === asked ? found.neighbours : { status: 'loading' };
 }

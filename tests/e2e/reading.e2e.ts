@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { TEXT_TABLES } from '../../src/app/textTables';
-import { expect, test } from './pages';
+import { catalogueSource, expect, test, type CatalogueArtist, type CatalogueSong } from './pages';
 
 // A first start is in French.
 const FRENCH = TEXT_TABLES.fr;
@@ -128,6 +128,116 @@ test('a stored lyrics size out of range is read as the largest the buttons allow
   await expect(app.top.getByTestId('btnPlus')).toBeDisabled();
   await app.top.getByTestId('btnMoins').click();
   await expect(app.lyrics()).toHaveCSS('font-size', '39px');
+});
+
+/** The home list's first songs: every song with a known artist, newest first. */
+function homeListStart(count: number): CatalogueSong[] {
+  const artists = new Set(catalogueSource<CatalogueArtist>('artists.json').map((a) => a._id));
+  return catalogueSource<CatalogueSong>('songs.json')
+    .filter((song) => artists.has(song.mpihiraid))
+    .sort((a, b) => b._id - a._id)
+    .slice(0, count);
+}
+
+test('a song opened from its address moves along the home list, after a reload too', async ({
+  page,
+}) => {
+  const app = new ReadingApp(page);
+  const [first, second, third] = homeListStart(3);
+  const step = (key: 'song_next' | 'song_previous') =>
+    app.top.getByRole('button', { name: FRENCH[key], exact: true }).click();
+  await page.goto(`./#/song/${second._id}`);
+  await expect(app.songTitle()).toHaveText(second.lohateny);
+  await step('song_next');
+  await expect(app.songTitle()).toHaveText(third.lohateny);
+  await expect(page).toHaveURL(new RegExp(`#/song/${third._id}$`));
+
+  await page.reload();
+  await expect(app.songTitle()).toHaveText(third.lohateny);
+  await step('song_previous');
+  await expect(app.songTitle()).toHaveText(second.lohateny);
+  await step('song_previous');
+  await expect(app.songTitle()).toHaveText(first.lohateny);
+  await expect(
+    app.top.getByRole('button', { name: FRENCH.song_previous, exact: true }),
+  ).toBeDisabled();
+
+  // A reload of the address alone, as a shared link gives it, finds its place again.
+  await page.goto(`./#/song/${third._id}`);
+  await page.reload();
+  await expect(app.songTitle()).toHaveText(third.lohateny);
+  await step('song_previous');
+  await expect(app.songTitle()).toHaveText(second.lohateny);
+});
+
+test('the controls bar leaves the lyrics while reading down, and is back at their end', async ({
+  page,
+}) => {
+  const app = new ReadingApp(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('./');
+  await app.openRow(app.rows().first());
+  // Large lyrics, so that the song is several screens long.
+  const larger = app.top.getByTestId('btnPlus');
+  for (let press = 0; press < 20; press += 1) await larger.click();
+  const scroller = app.top.getByTestId('lyrics-scroller');
+  const scrollTo = (to: number | 'end') =>
+    scroller.evaluate((element, top) => {
+      element.scrollTop = top === 'end' ? element.scrollHeight : top;
+    }, to);
+
+  await scrollTo(600);
+  await expect(larger).toBeHidden();
+  await scrollTo(500);
+  await expect(larger).toBeVisible();
+  await scrollTo(1200);
+  await expect(larger).toBeHidden();
+  await scrollTo('end');
+  await expect(larger).toBeVisible();
+  await expect
+    .poll(() =>
+      scroller.evaluate((element) => {
+        const lastLine = element.querySelector('[data-testid="lyrics"] [data-line]:last-child');
+        const bar = element.ownerDocument
+          .querySelector('[data-page-top="true"] [data-testid="btnPlus"]')
+          ?.getBoundingClientRect();
+        const column = element.getBoundingClientRect();
+        return (
+          lastLine !== null &&
+          lastLine.getBoundingClientRect().bottom <= column.bottom &&
+          bar !== undefined &&
+          bar.top >= column.bottom
+        );
+      }),
+    )
+    .toBe(true);
+});
+
+test('home offers the song read last, after a restart too, until the offer is closed', async ({
+  page,
+}) => {
+  const app = new ReadingApp(page);
+  const resume = (title: string) =>
+    app.top.getByRole('button', { name: FRENCH.home_resume.replace('%s', title), exact: true });
+  await page.goto('./');
+  const title = await app.openRow(app.rows().nth(2));
+  await expect(app.songTitle()).toHaveText(title);
+
+  await page.goto('./');
+  await page.reload();
+  await resume(title).click();
+  await expect(app.songTitle()).toHaveText(title);
+  await app.back();
+  await app.top.getByRole('button', { name: FRENCH.label_close }).click();
+  await expect(resume(title)).toHaveCount(0);
+  // Closed for good once the store has written it.
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('CapacitorStorage.resumeClosed')))
+    .not.toBeNull();
+
+  await page.reload();
+  await expect(app.rows().first()).toBeVisible();
+  await expect(app.top.getByRole('button', { name: /^Reprendre/ })).toHaveCount(0);
 });
 
 test('links in a document open nothing, whatever the click', async ({ page, context }) => {
