@@ -78,6 +78,7 @@ type Message = {
     | 'copied'
     | 'shareFailed'
     | 'addedToSet'
+    | 'alreadyInSet'
     | 'setFailed'
     | 'recentFailed';
   /** The set the song went into. */
@@ -210,7 +211,8 @@ export function SongPage({ songId, from, index }: SongPageProps) {
                 if ('added' in outcome) {
                   tell('addedToSet', outcome.added);
                   setSetsVersion((n) => n + 1);
-                } else tell('setFailed');
+                } else if ('alreadyIn' in outcome) tell('alreadyInSet', outcome.alreadyIn);
+                else tell('setFailed');
               }}
             />
           )}
@@ -322,6 +324,8 @@ function messageText(message: Message, tr: ReturnType<typeof useTr>): string {
       return tr('share_failed');
     case 'addedToSet':
       return tr('set_added', [message.setName ?? '']);
+    case 'alreadyInSet':
+      return tr('set_song_already', [message.setName ?? '']);
     case 'setFailed':
       return tr('set_change_failed');
     case 'recentFailed':
@@ -391,7 +395,7 @@ function useFavoriteToggle(loaded: LoadedSong | undefined) {
     toggle,
     undo,
     message,
-    tell: (kind: 'addedToSet' | 'setFailed' | 'recentFailed', setName?: string) =>
+    tell: (kind: 'addedToSet' | 'alreadyInSet' | 'setFailed' | 'recentFailed', setName?: string) =>
       show(kind, undefined, setName),
     say: (outcome: ShareOutcome | 'failed') => {
       if (outcome === 'copied') show('copied');

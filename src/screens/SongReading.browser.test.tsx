@@ -5,7 +5,7 @@ import { page } from 'vitest/browser';
 import { Preferences } from '../app/preferences';
 import { selectLanguage, tr } from '../app/translations';
 import { favoriteStore } from '../data/favoriteStore';
-import { deleteSet, songSet, songSets } from '../data/readerLists';
+import { createSet, deleteSet, songSet, songSets } from '../data/readerLists';
 import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
 import { markAdJustShown, renderOnStack, seedCatalogue } from './testing/browseFixture';
 
@@ -268,5 +268,26 @@ describe('a song row’s menu', () => {
     const [set] = await songSets();
     expect((await songSet(set.id))?.songIds).toEqual([44, 43]);
     await deleteSet(set.id);
+  });
+
+  it('marks the sets that hold the song, and one of them takes it no second time', async () => {
+    const holding = await createSet('Famerenana', [44]);
+    const other = await createSet('Alahady', [1]);
+    await renderOnStack({ page: 'home' });
+    await expect.element(page.getByText('Hira 44', { exact: true })).toBeVisible();
+    const row = page.getByRole('button', { name: /Hira 44/ }).element() as HTMLElement;
+    row.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    const dialog = page.getByRole('dialog');
+    await expect
+      .element(dialog.getByRole('button', { name: /Famerenana/ }))
+      .toHaveTextContent(tr('set_holds_song'));
+    await expect
+      .element(dialog.getByRole('button', { name: /Alahady/ }))
+      .not.toHaveTextContent(tr('set_holds_song'));
+    await dialog.getByRole('button', { name: /Famerenana/ }).click();
+    await expect.element(page.getByText(tr('set_song_already', ['Famerenana']))).toBeVisible();
+    expect((await songSet(holding))?.songIds).toEqual([44]);
+    await deleteSet(holding);
+    await deleteSet(other);
   });
 });
