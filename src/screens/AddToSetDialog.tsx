@@ -6,13 +6,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useId, useState } from 'react';
 import { useTr } from '../app/translations';
-import {
-  addToSet,
-  createSet,
-  setsOfSong,
-  songSets,
-  type AddOutcome,
-} from '../data/readerLists';
+import { addToSet, createSet, setsOfSong, songSets, type AddOutcome } from '../data/readerLists';
 import { MaterialIcon } from '../platform/icons';
 import { useBackWhileOpen } from '../platform/navigation';
 import { Failure, Loading } from './LoadStates';
@@ -56,7 +50,12 @@ export function AddToSetDialog({ songId, onClose, onDone }: AddToSetDialogProps)
       <SetNameDialog
         title={tr('sets_new')}
         onCancel={() => setNaming(false)}
-        onSave={(name) => finish(createSet(name, [songId]).then(() => 'added'), name)}
+        onSave={(name) =>
+          finish(
+            createSet(name, [songId]).then(() => 'added'),
+            name,
+          )
+        }
       />
     );
   }
