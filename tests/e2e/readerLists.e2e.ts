@@ -61,7 +61,7 @@ test('a set of three songs, reordered, read with next, passed on by its address 
   await app.back();
 
   await app.top.getByRole('button', { name: FRENCH.song_share }).click();
-  await expect(page.getByText(FRENCH.share_copied)).toBeVisible();
+  await expect(page.getByText(FRENCH.set_address_copied)).toBeVisible();
   const address = await page.evaluate(() => navigator.clipboard.readText());
   expect(address).toContain(`songs=${FIRST._id}%2C${THIRD._id}%2C${SECOND._id}`);
 
