@@ -1,4 +1,5 @@
-// A set's page as a reader preparing a service meets it: its own name and messages, its delete.
+// A set as a reader preparing a service meets it: its own name and messages, its delete, and
+// where a song opened from it stands.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { selectLanguage, tr } from '../app/translations';
@@ -74,5 +75,40 @@ describe('a set’s page', () => {
     await page.getByRole('button', { name: tr('delete'), exact: true }).click();
     await expect.element(page.getByRole('heading', { name: tr('drawer_sets') })).toBeVisible();
     expect(await songSet(setId)).toBeUndefined();
+  });
+});
+
+describe('a song opened from a set', () => {
+  const placeLine = (text: string) => page.getByText(text, { exact: true });
+
+  it('says where it stands and names the next song, a button that opens it', async () => {
+    const setId = await createSet('Alahady', [1, 2, 3, 4, 5]);
+    await renderOnStack({ page: 'set', setId });
+    await page.getByText('Fanahy', { exact: true }).click();
+    await expect.element(page.getByRole('heading', { level: 1, name: 'Fanahy' })).toBeVisible();
+    await expect.element(placeLine(tr('set_position', [2, 5]))).toBeVisible();
+    await expect.element(placeLine(tr('set_next'))).toBeVisible();
+    await page.getByRole('button', { name: 'Fihavanana', exact: true }).click();
+    await expect.element(page.getByRole('heading', { level: 1, name: 'Fihavanana' })).toBeVisible();
+    await expect.element(placeLine(tr('set_position', [3, 5]))).toBeVisible();
+    await page.getByRole('button', { name: 'Fanantenana', exact: true }).click();
+    await page.getByRole('button', { name: 'Finoana', exact: true }).click();
+    await expect.element(placeLine(tr('set_position', [5, 5]))).toBeVisible();
+    expect(placeLine(tr('set_next')).query()).toBeNull();
+  });
+
+  it('counts the songs it can open, a song the catalogue lacks passed over', async () => {
+    const setId = await createSet('Alahady', [1, 999, 2]);
+    await renderOnStack({ page: 'set', setId });
+    await page.getByText('Fitiavana', { exact: true }).click();
+    await expect.element(placeLine(tr('set_position', [1, 2]))).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Fanahy', exact: true })).toBeVisible();
+  });
+
+  it('shows no place when it was opened from another list', async () => {
+    await renderOnStack({ page: 'song', songId: 2, from: { list: 'home', filter: '' }, index: 3 });
+    await expect.element(page.getByRole('heading', { level: 1, name: 'Fanahy' })).toBeVisible();
+    expect(placeLine(tr('set_next')).query()).toBeNull();
+    expect(page.getByText(' / ').query()).toBeNull();
   });
 });

@@ -29,6 +29,7 @@ import { setScreenAwake } from '../platform/wakeLock';
 import { AddToSetDialog } from './AddToSetDialog';
 import { BackPageBar } from './BackPageBar';
 import { markLastRead } from './lastRead';
+import { SetPlaceLine } from './SetPlaceLine';
 import { EmptyMessage, Failure, Loading } from './LoadStates';
 import { useLoad } from './useLoad';
 import { useLyricsGestures } from './useLyricsGestures';
@@ -177,6 +178,7 @@ export function SongPage({ songId, from, index }: SongPageProps) {
               onSwipeToPrevious={toPrevious && (() => step(toPrevious))}
               sizeOffset={sizeOffset}
             >
+              <SetPlaceLine songId={songId} from={from} index={index} />
               <SongBody
                 song={loaded.song}
                 sizeOffset={sizeOffset}
