@@ -106,6 +106,19 @@ describe('SearchResultsPage', () => {
     expect(marks).toEqual(['tononkira', '1']);
   });
 
+  it('marks what it matched in titles and artists as in the lyrics, case and accents aside', async () => {
+    await renderOnStack(<SearchResultsPage title="HÌRA  1_" lyrics="kirá" artist="LEO" />);
+    const title = row('Hira 12');
+    await expect.element(title).toBeVisible();
+    const marksOf = (element: Element) =>
+      Array.from(element.querySelectorAll('mark'), (mark) => mark.textContent);
+    const entry = title.element().closest('[role="button"]');
+    expect(marksOf(title.element())).toEqual(['Hira', '12']);
+    expect(marksOf(page.getByText('Mahaleo').first().element())).toEqual(['leo']);
+    expect(entry?.textContent).toBe('Hira 12Mahaleotononkira 12');
+    expect(marksOf(entry?.querySelector('p:last-child') ?? document.body)).toEqual(['kira']);
+  });
+
   it('lists the matches and keeps rows and scroll position across a song and back', async () => {
     const search = vi.spyOn(SongDatabase.prototype, 'searchSongs');
     await renderOnStack(<SearchResultsPage title="" lyrics="" artist="mahaleo" />);

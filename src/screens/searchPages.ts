@@ -1,6 +1,8 @@
 // A search's pages of matches, and the search a form starts before its results page opens.
+import { criterionWords } from '../data/catalogueQueries';
 import { SongDatabase } from '../data/songDatabase';
-import type { SongMatch } from '../data/types';
+import type { SongMatch, SongSummary } from '../data/types';
+import { wordMatches } from '../platform/sqlite/wordMatches.mjs';
 import { askEarly, type EarlyPage, type PageFetcher } from './usePagedList';
 
 export type SearchCriteria = {
@@ -21,11 +23,16 @@ export function searchEarly(criteria: SearchCriteria): EarlySearch {
   return { database, firstPage: askEarly(searchPages(database, criteria)) };
 }
 
-/** The matches a page at a time, each with its lyrics snippet when the search looked there. */
+/**
+ * The matches a page at a time, each with where the search matched its title and its artist,
+ * and its lyrics snippet when the search looked there: marked by the matcher of the snippets.
+ */
 export function searchPages(
   database: SongDatabase,
   { title, lyrics, artist }: SearchCriteria,
 ): PageFetcher<SongMatch> {
+  const titleWords = criterionWords(title);
+  const artistWords = criterionWords(artist);
   return async (offset) => {
     const songs = await database.searchSongs(title, artist, lyrics, offset);
     const snippets = await database.lyricsSnippets(
@@ -33,8 +40,22 @@ export function searchPages(
       lyrics,
     );
     return songs.map((song) => {
+      const match: SongMatch = { ...song, ...fieldMarks(song, titleWords, artistWords) };
       const snippet = snippets.get(song._id);
-      return snippet ? { ...song, snippet } : song;
+      return snippet ? { ...match, snippet } : match;
     });
+  };
+}
+
+function fieldMarks(
+  song: SongSummary,
+  titleWords: readonly string[],
+  artistWords: readonly string[],
+): Pick<SongMatch, 'titleMarks' | 'artistMarks'> {
+  const titleMarks = titleWords.length > 0 ? wordMatches(song.lohateny, titleWords) : [];
+  const artistMarks = artistWords.length > 0 ? wordMatches(song.anarana, artistWords) : [];
+  return {
+    ...(titleMarks.length > 0 && { titleMarks }),
+    ...(artistMarks.length > 0 && { artistMarks }),
   };
 }
