@@ -19,7 +19,6 @@ export {
   SONG_BY_ID,
   SONGS_OF_ARTIST,
   artistsStatement,
-  criterionWords,
   searchCountStatement,
   searchIsIndexed,
   searchStatement,

@@ -24,6 +24,7 @@ import { READABLE_WIDTH } from '../layout/readableColumn';
 import { focusWhenNothingIs } from '../platform/document';
 import { Html } from '../platform/Html';
 import { MaterialIcon, type IconCodePoint } from '../platform/icons';
+import { searchTerms, type SearchTerm } from '../platform/sqlite/searchTerms.mjs';
 import { linkSharer, shareableAddress, type ShareOutcome } from '../platform/share';
 import { setScreenAwake } from '../platform/wakeLock';
 import { AddToSetDialog } from './AddToSetDialog';
@@ -577,10 +578,7 @@ function SongBody({ song, sets, onOpenSet, sizeOffset, searched, onOpenArtist }:
     () => (whole ? song.hira : firstPart(song.hira)).replaceAll('\n', '<br />'),
     [song.hira, whole],
   );
-  const marks = useMemo(
-    () => (marking ? searched.split(/\s+/).filter((word) => word !== '') : NO_MARKS),
-    [marking, searched],
-  );
+  const marks = useMemo(() => (marking ? searchTerms(searched) : NO_MARKS), [marking, searched]);
   const lyricsBox = { [LYRICS_SIZE_VARIABLE]: lyricsFontSize(sizeOffset) } as CSSProperties;
 
   // The keys scroll the lyrics at once, on a page opened from its address too.
@@ -645,7 +643,7 @@ function SongBody({ song, sets, onOpenSet, sizeOffset, searched, onOpenArtist }:
   );
 }
 
-const NO_MARKS: readonly string[] = [];
+const NO_MARKS: readonly SearchTerm[] = [];
 const NO_SETS: readonly { id: number; name: string }[] = [];
 
 // The first part of lyrics too long to open at once, cut at the end of a line.

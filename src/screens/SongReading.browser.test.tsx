@@ -187,6 +187,21 @@ describe('the lyrics', () => {
     await page.getByRole('button', { name: tr('song_marks_clear') }).click();
     await expect.poll(marked).toEqual([]);
   });
+
+  it('mark a phrase in quotes where its words stand side by side, and nowhere else', async () => {
+    await renderOnStack({
+      page: 'song',
+      songId: 46,
+      from: { list: 'searchResults', title: '', artist: '', lyrics: '"NY FITIAVANA"' },
+      index: 0,
+    });
+    await expect.element(songHeading('Fitiavana')).toBeVisible();
+    const marked = Array.from(
+      topPage()?.querySelectorAll('[data-testid="lyrics"] mark') ?? [],
+      (m) => m.textContent,
+    );
+    expect(marked).toEqual(['Ny fitiavàna']);
+  });
 });
 
 describe('sharing', () => {

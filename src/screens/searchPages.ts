@@ -1,7 +1,7 @@
 // A search's pages of matches, and the search a form starts before its results page opens.
-import { criterionWords } from '../data/catalogueQueries';
 import { SongDatabase } from '../data/songDatabase';
 import type { SongMatch, SongSummary } from '../data/types';
+import { searchTerms, type SearchTerm } from '../platform/sqlite/searchTerms.mjs';
 import { wordMatches } from '../platform/sqlite/wordMatches.mjs';
 import { askEarly, type EarlyPage, type PageFetcher } from './usePagedList';
 
@@ -31,8 +31,8 @@ export function searchPages(
   database: SongDatabase,
   { title, lyrics, artist }: SearchCriteria,
 ): PageFetcher<SongMatch> {
-  const titleWords = criterionWords(title);
-  const artistWords = criterionWords(artist);
+  const titleWords = searchTerms(title);
+  const artistWords = searchTerms(artist);
   return async (offset) => {
     const songs = await database.searchSongs(title, artist, lyrics, offset);
     const snippets = await database.lyricsSnippets(
@@ -49,8 +49,8 @@ export function searchPages(
 
 function fieldMarks(
   song: SongSummary,
-  titleWords: readonly string[],
-  artistWords: readonly string[],
+  titleWords: readonly SearchTerm[],
+  artistWords: readonly SearchTerm[],
 ): Pick<SongMatch, 'titleMarks' | 'artistMarks'> {
   const titleMarks = titleWords.length > 0 ? wordMatches(song.lohateny, titleWords) : [];
   const artistMarks = artistWords.length > 0 ? wordMatches(song.anarana, artistWords) : [];
