@@ -130,7 +130,13 @@ export type TextKey =
   | 'storage_take_here'
   | 'catalogue_progress'
   | 'catalogue_not_kept'
-  | 'favorites_not_kept';
+  | 'favorites_not_kept'
+  | 'set_song_already'
+  | 'set_holds_song'
+  | 'set_address_copied'
+  | 'set_position'
+  | 'set_next'
+  | 'search_change';
 
 const MALAGASY: Readonly<Record<TextKey, string>> = {
   drawer_home: 'Fandraisana',
@@ -269,6 +275,12 @@ const MALAGASY: Readonly<Record<TextKey, string>> = {
     'Tsy mitahiry na inona na inona ho an’ity tranonkala ity ity mpitety ity: halaina indray ny hira amin’ny manaraka.',
   favorites_not_kept:
     'Tsy voatahiry ao amin’ity mpitety ity ny hira tianao: mandra-pikatonan’ny pejy ihany no hisy azy.',
+  set_song_already: 'Efa ao amin’ny «%s» io hira io.',
+  set_holds_song: 'Efa ao anatiny ity hira ity',
+  set_address_copied: 'Voadika ny adiresin’ny lisitra.',
+  set_position: '%s / %s',
+  set_next: 'Manaraka:',
+  search_change: 'Ovay ny fitadiavana',
 };
 
 const FRENCH: Readonly<Record<TextKey, string>> = {
@@ -408,6 +420,12 @@ const FRENCH: Readonly<Record<TextKey, string>> = {
     'Ce navigateur ne garde rien pour ce site : les titres seront téléchargés à nouveau la prochaine fois.',
   favorites_not_kept:
     'Ce navigateur ne peut pas garder vos favoris : ils durent jusqu’à la fermeture de la page.',
+  set_song_already: 'Ce titre est déjà dans « %s ».',
+  set_holds_song: 'Contient déjà ce titre',
+  set_address_copied: 'Adresse de la liste copiée.',
+  set_position: '%s / %s',
+  set_next: 'Suivant :',
+  search_change: 'Modifier la recherche',
 };
 
 const ENGLISH: Readonly<Record<TextKey, string>> = {
@@ -543,6 +561,12 @@ const ENGLISH: Readonly<Record<TextKey, string>> = {
     'This browser keeps nothing for this site: the songs will be downloaded again next time.',
   favorites_not_kept:
     'This browser cannot keep your favourites: they last until the page is closed.',
+  set_song_already: 'This song is already in “%s”.',
+  set_holds_song: 'Already holds this song',
+  set_address_copied: "The list's address was copied.",
+  set_position: '%s / %s',
+  set_next: 'Next:',
+  search_change: 'Change the search',
 };
 
 export const TEXT_TABLES = { mg: MALAGASY, fr: FRENCH, en: ENGLISH } as const;

@@ -26,7 +26,6 @@ export {
   LYRICS_WORDS_PENDING,
   catalogueUpkeep,
 } from './sql/structureUpkeep.mjs';
-export { criterionWords } from './sql/textPatterns.mjs';
 
 export function toSongSummary(row: Row): SongSummary {
   return {

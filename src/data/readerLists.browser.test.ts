@@ -110,6 +110,35 @@ describe('song sets', () => {
     expect(await setsOfSong(6)).toEqual([]);
   });
 
+  it('never take a song they hold: adding it again writes nothing and says so', async () => {
+    const id = await createSet('Alahady', [5, 6]);
+    expect(await addToSet(id, 6)).toBe('alreadyThere');
+    expect(await addToSet(id, 7)).toBe('added');
+    expect(await addToSet(id, 7)).toBe('alreadyThere');
+    await reopen();
+    expect((await songSet(id))?.songIds).toEqual([5, 6, 7]);
+    expect(await songSets()).toEqual([{ id, name: 'Alahady', songCount: 3 }]);
+  });
+
+  it('written by the earlier version with a song twice keep both rows and count them', async () => {
+    const id = await createSet('Taloha', []);
+    // As the earlier version wrote a song added twice: nothing refused the second row.
+    const db = await openDatabase(await favoritesPath());
+    await db.query(
+      'INSERT INTO android_set_song (set_id, position, h_id) VALUES (?, 0, 4), (?, 1, 9), (?, 2, 4)',
+      [id, id, id],
+    );
+    await reopen();
+    expect((await songSet(id))?.songIds).toEqual([4, 9, 4]);
+    expect(await songSets()).toEqual([{ id, name: 'Taloha', songCount: 3 }]);
+    expect(await addToSet(id, 4)).toBe('alreadyThere');
+    expect(await addToSet(id, 9)).toBe('alreadyThere');
+    expect(await setsOfSong(4)).toEqual([{ id, name: 'Taloha' }]);
+    // Either row of the song goes on its own, the other staying in its place.
+    expect(await removeFromSet(id, 2)).toEqual([4, 9]);
+    expect(await songSets()).toEqual([{ id, name: 'Taloha', songCount: 2 }]);
+  });
+
   it.each([
     ['a move', (id: number) => moveInSet(id, 3, 0)],
     ['a removal', (id: number) => removeFromSet(id, 0)],

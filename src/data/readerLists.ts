@@ -170,13 +170,21 @@ export async function deleteSet(id: number): Promise<void> {
   });
 }
 
-/** Adds the song at the end of the set. */
-export async function addToSet(id: number, songId: number): Promise<void> {
+/** What adding a song to a set did: a set never takes a song it already holds. */
+export type AddOutcome = 'added' | 'alreadyThere';
+
+/**
+ * Adds the song at the end of the set, unless the set holds it already. A set that an earlier
+ * version let hold a song twice keeps both rows: nothing here takes one away.
+ */
+export async function addToSet(id: number, songId: number): Promise<AddOutcome> {
   const db = await openFavorites();
-  await db.transaction(async (txn) => {
+  return db.transaction(async (txn) => {
     const set = await readSet(txn, id);
     if (!set) throw new Error(`No set ${id}`);
+    if (set.songIds.includes(songId)) return 'alreadyThere';
     await writeSongs(txn, id, [...set.songIds, songId]);
+    return 'added';
   });
 }
 

@@ -1,6 +1,7 @@
 // The catalogue: one SQLite file written from the app's assets on first use, one connection that
 // every page's SongDatabase shares by lease, and the six queries.
 import { assetUrl } from '../platform/assets';
+import { searchTerms } from '../platform/sqlite/searchTerms.mjs';
 import { isCorruptionError, type Database, type Row, type SqlValue } from '../platform/sqlite';
 import {
   connectCatalogue,
@@ -20,7 +21,6 @@ import {
   SONG_BY_ID,
   SONGS_OF_ARTIST,
   artistsStatement,
-  criterionWords,
   countSearchInParts,
   searchStatement,
   songsByTitleStatement,
@@ -159,7 +159,7 @@ export class SongDatabase {
     songIds: readonly number[],
     lyrics: string,
   ): Promise<Map<number, LyricsSnippet>> {
-    const words = criterionWords(lyrics);
+    const words = searchTerms(lyrics);
     const snippets = new Map<number, LyricsSnippet>();
     if (words.length === 0 || songIds.length === 0) return snippets;
     const rows = await this.#rows(LYRICS_SNIPPETS, [

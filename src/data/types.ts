@@ -6,14 +6,21 @@ export type SongSummary = {
   anarana: string;
 };
 
-/**
- * A few words of a song's lyrics around the first place a search's words match them, as text:
- * `marks` are the start and end offsets of every match in it.
- */
-export type LyricsSnippet = { text: string; marks: readonly (readonly [number, number])[] };
+/** Where a search matched a text: the start and end offsets of every match in it. */
+export type TextMarks = readonly (readonly [number, number])[];
 
-/** A search result: the song, and what in its lyrics the search found, when it looked there. */
-export type SongMatch = SongSummary & { snippet?: LyricsSnippet };
+/** A few words of a song's lyrics around the first place a search's words match them, as text. */
+export type LyricsSnippet = { text: string; marks: TextMarks };
+
+/**
+ * A search result: the song, where the search matched its title and its artist's name, and what
+ * in its lyrics it found, when it looked there.
+ */
+export type SongMatch = SongSummary & {
+  snippet?: LyricsSnippet;
+  titleMarks?: TextMarks;
+  artistMarks?: TextMarks;
+};
 
 export type SongDetail = {
   _id: number;

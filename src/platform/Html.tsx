@@ -12,6 +12,7 @@ import {
 import { DROPPED_ELEMENTS } from './droppedElements.mjs';
 import { markWords } from './htmlMarks';
 import { LINE_ATTRIBUTE, putLinesInBlocks } from './htmlLines';
+import type { SearchTerm } from './sqlite/searchTerms.mjs';
 
 /** CSS declarations for one selector, camel-case names with CSS values ("16px", "bold"). */
 export type HtmlStyleRule = {
@@ -33,8 +34,8 @@ export type HtmlProps = {
   onLinkClick?: (href: string) => void;
   /** Each line between two line breaks in a block of its own, a wrapped line hanging below it. */
   hangingLines?: boolean;
-  /** Words to mark wherever they stand, whatever their case and accents. */
-  marks?: readonly string[];
+  /** Words and phrases to mark wherever they stand, whatever their case and accents. */
+  marks?: readonly SearchTerm[];
 };
 
 /**
@@ -89,7 +90,7 @@ export const Html = memo(function Html({
   );
 });
 
-const NO_MARKS: readonly string[] = [];
+const NO_MARKS: readonly SearchTerm[] = [];
 
 const SELECTABLE: CSSProperties = {
   userSelect: 'text',
@@ -199,7 +200,7 @@ const INLINE_TAGS = new Set([
   'U',
 ]);
 
-type Layout = { linkable: boolean; hangingLines: boolean; words: readonly string[] };
+type Layout = { linkable: boolean; hangingLines: boolean; words: readonly SearchTerm[] };
 
 /** Puts the sanitised `html` into `target`; the returned function stops a fill still under way. */
 function showSanitized(target: HTMLElement, html: string, layout: Layout): () => void {

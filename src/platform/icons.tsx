@@ -1,11 +1,13 @@
 import Add from '@mui/icons-material/Add';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowRight from '@mui/icons-material/ArrowRight';
+import Check from '@mui/icons-material/Check';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Clear from '@mui/icons-material/Clear';
 import Close from '@mui/icons-material/Close';
 import Delete from '@mui/icons-material/Delete';
+import DeleteForever from '@mui/icons-material/DeleteForever';
 import DragIndicator from '@mui/icons-material/DragIndicator';
 import Edit from '@mui/icons-material/Edit';
 import History from '@mui/icons-material/History';
@@ -54,6 +56,8 @@ const ICONS = {
   57680: { icon: Edit },
   58131: { icon: KeyboardArrowDown },
   58134: { icon: KeyboardArrowUp },
+  58826: { icon: Check },
+  59691: { icon: DeleteForever },
 } satisfies Record<number, IconEntry>;
 
 export type IconCodePoint = keyof typeof ICONS;

@@ -12,10 +12,17 @@ type BackPageBarProps = {
   action?: ReactNode;
   /** False where the page has a heading of its own below the bar (the song's title). */
   titleIsHeading?: boolean;
+  /** The title wraps onto as many lines as it needs rather than being cut (a set's own name). */
+  wholeTitle?: boolean;
 };
 
 /** The app bar of a page reached from another: back arrow, title cut with an ellipsis, an action. */
-export function BackPageBar({ title, action, titleIsHeading = true }: BackPageBarProps) {
+export function BackPageBar({
+  title,
+  action,
+  titleIsHeading = true,
+  wholeTitle = false,
+}: BackPageBarProps) {
   const navigation = useNavigation();
   const tr = useTr();
   return (
@@ -30,7 +37,12 @@ export function BackPageBar({ title, action, titleIsHeading = true }: BackPageBa
         >
           <MaterialIcon codePoint={57490} />
         </IconButton>
-        <Typography variant="h6" component={titleIsHeading ? 'h1' : 'p'} noWrap sx={{ flex: 1 }}>
+        <Typography
+          variant="h6"
+          component={titleIsHeading ? 'h1' : 'p'}
+          noWrap={!wholeTitle}
+          sx={[{ flex: 1 }, wholeTitle && { minWidth: 0, py: 1, overflowWrap: 'anywhere' }]}
+        >
           {title}
         </Typography>
         {action}

@@ -7,7 +7,7 @@ import { selectLanguage, tr } from '../app/translations';
 import { SongDatabase } from '../data/songDatabase';
 import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
 import { SearchPage } from './SearchPage';
-import { renderOnStack, seedCatalogue } from './testing/browseFixture';
+import { renderOnStack, seedCatalogue, visibleTitles } from './testing/browseFixture';
 import { LOADING_DELAY_MS } from './usePagedList';
 
 // Each song matches "fitiavana" + "mahaleo" under one way of passing the criteria only:
@@ -104,7 +104,8 @@ describe('SearchPage', () => {
     await expect.element(page.getByRole('heading', { name: 'Search result' })).toBeVisible();
     await expect.element(page.getByText('Fitiavana tsy miova')).toBeVisible();
     expect(page.getByText('Mahaleo ho doria').query()).toBeNull();
-    expect(page.getByText('Fitiavana', { exact: true }).query()).toBeNull();
+    // The title the search marks is there; the song titled "Fitiavana" alone is not.
+    expect(visibleTitles()).toEqual(['Fitiavana tsy miova']);
     expect(page.getByRole('dialog').query()).toBeNull();
     expect(search).toHaveBeenCalledWith('fitiavana  miova', 'mahaleo', '', 0);
     await expect

@@ -15,23 +15,28 @@ import { useNavigation, type Route } from '../app/routes';
 import { useBackWhileOpen } from '../platform/navigation';
 import { boundedWords, hasTooManyWords, MAX_FIELD_LENGTH, MAX_SEARCH_WORDS } from './inputLimits';
 import { handOverEarlySearch } from './earlySearches';
-import type { SearchCriteria } from './SearchResultsPage';
+import type { SearchCriteria } from './searchPages';
 import { arrivedOrLate } from './usePagedList';
 import { useSearchAhead } from './useSearchAhead';
 
 type SearchPageProps = {
   /** Called when the dialog is to go away: after a submission or on dismissal. */
   onClose: () => void;
+  /**
+   * The criteria of the results the form changes: it opens with them rather than the stored
+   * ones, and its results take the place of those.
+   */
+  changing?: SearchCriteria;
 };
 
 /** The search form, a modal dialog shown while it is mounted. */
-export function SearchPage({ onClose }: SearchPageProps) {
+export function SearchPage({ onClose, changing }: SearchPageProps) {
   const navigation = useNavigation();
   const tr = useTr();
   const headingId = useId();
-  const [title, setTitle] = useState('');
-  const [artist, setArtist] = useState('');
-  const [lyrics, setLyrics] = useState('');
+  const [title, setTitle] = useState(changing?.title ?? '');
+  const [artist, setArtist] = useState(changing?.artist ?? '');
+  const [lyrics, setLyrics] = useState(changing?.lyrics ?? '');
   // Once submitted, the form waits for the first results; further submissions change nothing.
   const submitted = useRef(false);
   const shown = useRef(true);
@@ -44,7 +49,9 @@ export function SearchPage({ onClose }: SearchPageProps) {
     };
   }, []);
 
+  const opensWithStored = changing === undefined;
   useEffect(() => {
+    if (!opensWithStored) return undefined;
     let active = true;
     // Arrives after the form is shown, so it replaces whatever was typed meanwhile.
     Preferences.instance().then(
@@ -60,7 +67,7 @@ export function SearchPage({ onClose }: SearchPageProps) {
     return () => {
       active = false;
     };
-  }, []);
+  }, [opensWithStored]);
 
   const criteria: SearchCriteria = {
     title: bounded(title.trim()),
@@ -93,7 +100,8 @@ export function SearchPage({ onClose }: SearchPageProps) {
       flushSync(() => {
         onClose();
         handOverEarlySearch(criteria, early);
-        navigation.open(results);
+        if (changing) navigation.replace(results);
+        else navigation.open(results);
       });
       void storeCriteria(criteria);
     });

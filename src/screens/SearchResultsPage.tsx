@@ -1,55 +1,23 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import IconButton from '@mui/material/IconButton';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '../app/translations';
 import { SongDatabase } from '../data/songDatabase';
 import type { SongMatch } from '../data/types';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
+import { MaterialIcon } from '../platform/icons';
 import { BackPageBar } from './BackPageBar';
+import { SearchPage } from './SearchPage';
 import { SongList } from './SongList';
 import type { SongListOrigin } from '../app/routes';
 import { earlySearchFor, forgetEarlySearch } from './earlySearches';
 import { useLoad } from './useLoad';
-import { askEarly, usePagedList, type EarlyPage, type PageFetcher } from './usePagedList';
+import { searchPages, type SearchCriteria } from './searchPages';
+import { usePagedList } from './usePagedList';
 
-export type SearchCriteria = {
-  /** Words to find in song titles; each criterion is trimmed and any may be empty, not all three. */
-  title: string;
-  /** Words to find in the lyrics. */
-  lyrics: string;
-  /** Words to find in artist names. */
-  artist: string;
-};
-
-/** A search whose first page is asked for before its page opens, so that it opens with its rows. */
-export type EarlySearch = { database: SongDatabase; firstPage: EarlyPage<SongMatch> };
-
-/** Asks for the first page of the songs matching `criteria`, for the page that will show them. */
-export function searchEarly(criteria: SearchCriteria): EarlySearch {
-  const database = new SongDatabase();
-  return { database, firstPage: askEarly(searchPages(database, criteria)) };
-}
-
-/** The matches a page at a time, each with its lyrics snippet when the search looked there. */
-function searchPages(
-  database: SongDatabase,
-  { title, lyrics, artist }: SearchCriteria,
-): PageFetcher<SongMatch> {
-  return async (offset) => {
-    const songs = await database.searchSongs(title, artist, lyrics, offset);
-    const snippets = await database.lyricsSnippets(
-      songs.map((song) => song._id),
-      lyrics,
-    );
-    return songs.map((song) => {
-      const snippet = snippets.get(song._id);
-      return snippet ? { ...song, snippet } : song;
-    });
-  };
-}
-
-/** The songs matching the search form's criteria, 20 at a time. */
+/** The songs matching the search form's criteria, 20 at a time; the form changes them. */
 export function SearchResultsPage({ title, lyrics, artist }: SearchCriteria) {
   const tr = useTr();
   // The search the form started for these criteria, if any: the page takes its database over.
@@ -70,20 +38,44 @@ export function SearchResultsPage({ title, lyrics, artist }: SearchCriteria) {
 
   useEffect(() => () => void database.close(), [database]);
 
+  const [changing, setChanging] = useState(false);
+
   // New rows redraw the list alone.
   const heading = tr('search_result');
-  const bar = useMemo(() => <BackPageBar title={heading} />, [heading]);
+  const changeLabel = tr('search_change');
+  const bar = useMemo(
+    () => (
+      <BackPageBar
+        title={heading}
+        action={
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label={changeLabel}
+            onClick={() => setChanging(true)}
+          >
+            <MaterialIcon codePoint={58727} />
+          </IconButton>
+        }
+      />
+    ),
+    [heading, changeLabel],
+  );
   const banner = useMemo(() => <BannerAdSlot />, []);
 
   return (
     <>
       {bar}
-      {/* Counted once the first page is in: the count reads more, and would make it wait. */}
-      {list.status !== 'loading' && (
+      {/* Counted once the first page is in: the count reads more, and would make it wait. A
+          search that found nothing says so once, in place of the list. */}
+      {list.status !== 'loading' && list.status !== 'empty' && (
         <MatchCount database={database} criteria={{ title, lyrics, artist }} />
       )}
       <SongList list={list} origin={origin} />
       {banner}
+      {changing && (
+        <SearchPage changing={{ title, lyrics, artist }} onClose={() => setChanging(false)} />
+      )}
     </>
   );
 }

@@ -10,7 +10,8 @@ type SetFrameProps = { title: string; actions?: ReactNode; children: ReactNode }
 export function SetFrame({ title, actions, children }: SetFrameProps) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <BackPageBar title={title} action={actions} />
+      {/* A set's name is the reader's own, up to 100 characters: it is shown whole. */}
+      <BackPageBar title={title} action={actions} wholeTitle />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={readableColumn}>{children}</Box>
       </Box>

@@ -87,13 +87,6 @@ export function SetPage({ setId }: { setId: number }) {
           >
             <MaterialIcon codePoint={57680} />
           </IconButton>
-          <IconButton
-            color="inherit"
-            aria-label={tr('set_delete')}
-            onClick={() => setDialog('delete')}
-          >
-            <MaterialIcon codePoint={57785} />
-          </IconButton>
         </>
       }
     >
@@ -138,6 +131,16 @@ export function SetPage({ setId }: { setId: number }) {
           }}
         />
       )}
+      {/* Away from the rows' bins, in words: the set goes, not one of its songs. */}
+      <Button
+        variant="outlined"
+        color="error"
+        startIcon={<MaterialIcon codePoint={59691} />}
+        onClick={() => setDialog('delete')}
+        sx={{ m: '10px', mt: 3, minHeight: 48 }}
+      >
+        {tr('set_delete')}
+      </Button>
       <ShortMessage shown={message.shown} close={message.close} />
     </SetFrame>
   );

@@ -22,7 +22,7 @@ export function ShareSetButton({ name, songIds, onOutcome }: ShareSetButtonProps
       .share({ title: name, text: name, url: shareableAddress(address, config.publisherWebsite) })
       .then(
         (outcome) => {
-          if (outcome === 'copied') onOutcome(tr('share_copied'));
+          if (outcome === 'copied') onOutcome(tr('set_address_copied'));
         },
         () => onOutcome(tr('share_failed')),
       );

@@ -5,7 +5,7 @@ import { page } from 'vitest/browser';
 import { Preferences } from '../app/preferences';
 import { selectLanguage, tr } from '../app/translations';
 import { favoriteStore } from '../data/favoriteStore';
-import { deleteSet, songSet, songSets } from '../data/readerLists';
+import { createSet, deleteSet, songSet, songSets } from '../data/readerLists';
 import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
 import { markAdJustShown, renderOnStack, seedCatalogue } from './testing/browseFixture';
 
@@ -225,6 +225,21 @@ describe('the lyrics', () => {
     await page.getByRole('button', { name: tr('song_marks_clear') }).click();
     await expect.poll(marked).toEqual([]);
   });
+
+  it('mark a phrase in quotes where its words stand side by side, and nowhere else', async () => {
+    await renderOnStack({
+      page: 'song',
+      songId: 46,
+      from: { list: 'searchResults', title: '', artist: '', lyrics: '"NY FITIAVANA"' },
+      index: 0,
+    });
+    await expect.element(songHeading('Fitiavana')).toBeVisible();
+    const marked = Array.from(
+      topPage()?.querySelectorAll('[data-testid="lyrics"] mark') ?? [],
+      (m) => m.textContent,
+    );
+    expect(marked).toEqual(['Ny fitiavàna']);
+  });
 });
 
 describe('sharing', () => {
@@ -308,5 +323,26 @@ describe('a song row’s menu', () => {
     const [set] = await songSets();
     expect((await songSet(set.id))?.songIds).toEqual([44, 43]);
     await deleteSet(set.id);
+  });
+
+  it('marks the sets that hold the song, and one of them takes it no second time', async () => {
+    const holding = await createSet('Famerenana', [44]);
+    const other = await createSet('Alahady', [1]);
+    await renderOnStack({ page: 'home' });
+    await expect.element(page.getByText('Hira 44', { exact: true })).toBeVisible();
+    const row = page.getByRole('button', { name: /Hira 44/ }).element() as HTMLElement;
+    row.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    const dialog = page.getByRole('dialog');
+    await expect
+      .element(dialog.getByRole('button', { name: /Famerenana/ }))
+      .toHaveTextContent(tr('set_holds_song'));
+    await expect
+      .element(dialog.getByRole('button', { name: /Alahady/ }))
+      .not.toHaveTextContent(tr('set_holds_song'));
+    await dialog.getByRole('button', { name: /Famerenana/ }).click();
+    await expect.element(page.getByText(tr('set_song_already', ['Famerenana']))).toBeVisible();
+    expect((await songSet(holding))?.songIds).toEqual([44]);
+    await deleteSet(holding);
+    await deleteSet(other);
   });
 });

@@ -10,7 +10,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import type { LyricsSnippet, SongMatch } from '../data/types';
+import type { SongMatch, TextMarks } from '../data/types';
 
 // A list builds many rows at once: each is plain elements styled by one set of rules on the list
 // (`songRowStyles`), drawn as the toolkit draws an outlined list entry and carrying the toolkit's
@@ -67,12 +67,16 @@ export const SongRow = memo(function SongRow({ song, onOpen, onMenu }: SongRowPr
       >
         <div className={TEXT}>
           <span lang="mg" className={listItemTextClasses.primary}>
-            {song.lohateny}
+            {marked(song.lohateny, song.titleMarks)}
           </span>
           <p lang="mg" className={listItemTextClasses.secondary}>
-            {song.anarana}
+            {marked(song.anarana, song.artistMarks)}
           </p>
-          {song.snippet && <SnippetText snippet={song.snippet} />}
+          {song.snippet && (
+            <p lang="mg" className={SNIPPET}>
+              {marked(song.snippet.text, song.snippet.marks)}
+            </p>
+          )}
         </div>
       </div>
     </div>
@@ -125,8 +129,9 @@ function useLongPress(onMenu: (() => void) | undefined) {
   };
 }
 
-/** The snippet's text with the search's words in `mark` elements (text, never markup). */
-function SnippetText({ snippet: { text, marks } }: { snippet: LyricsSnippet }) {
+/** The text with what the search matched in `mark` elements (text, never markup). */
+function marked(text: string, marks: TextMarks | undefined): ReactNode {
+  if (!marks || marks.length === 0) return text;
   const parts: ReactNode[] = [];
   let at = 0;
   for (const [start, end] of marks) {
@@ -136,11 +141,7 @@ function SnippetText({ snippet: { text, marks } }: { snippet: LyricsSnippet }) {
     at = end;
   }
   parts.push(text.slice(at));
-  return (
-    <p lang="mg" className={SNIPPET}>
-      {parts}
-    </p>
-  );
+  return parts;
 }
 
 /** The rules of the `SongRow`s inside an element: give them to the box that holds the list. */
@@ -212,7 +213,7 @@ export function songRowStyles(theme: Theme): CSSObject {
       overflowWrap: 'anywhere',
       marginTop: '2px',
     },
-    [`& .${SNIPPET} mark`]: {
+    [`& .${TEXT} mark`]: {
       color: theme.palette.text.primary,
       backgroundColor: theme.palette.action.selected,
       fontWeight: theme.typography.fontWeightBold,

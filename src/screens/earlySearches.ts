@@ -1,4 +1,4 @@
-import type { EarlySearch, SearchCriteria } from './SearchResultsPage';
+import type { EarlySearch, SearchCriteria } from './searchPages';
 
 // A search the form starts before its results page opens, waiting for that page: a route is a
 // plain value, so what is already under way is handed over beside it.

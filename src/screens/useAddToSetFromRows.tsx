@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useState } from 'react';
 import { useTr } from '../app/translations';
+import { addToSetText } from './addToSetText';
 import { ShortMessage, useShortMessage } from './ShortMessage';
 
 // The dialogs' code is not the first page's (tools/startScripts.mjs): it comes with the first menu.
@@ -20,11 +21,7 @@ export function useAddToSetFromRows() {
           <AddToSetDialog
             songId={songId}
             onClose={() => setSongId(undefined)}
-            onDone={(outcome) =>
-              message.say(
-                'added' in outcome ? tr('set_added', [outcome.added]) : tr('set_change_failed'),
-              )
-            }
+            onDone={(outcome) => message.say(addToSetText(outcome, tr))}
           />
         </Suspense>
       )}

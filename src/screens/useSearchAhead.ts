@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { searchIsIndexed } from '../data/songDatabase';
-import { searchEarly, type EarlySearch, type SearchCriteria } from './SearchResultsPage';
+import { searchEarly, type EarlySearch, type SearchCriteria } from './searchPages';
 
 type Ahead = { criteria: SearchCriteria; search: EarlySearch; failed: boolean };
 

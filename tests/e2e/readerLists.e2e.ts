@@ -53,15 +53,28 @@ test('a set of three songs, reordered, read with next, passed on by its address 
     .toEqual([FIRST.lohateny, THIRD.lohateny, SECOND.lohateny]);
 
   await app.row(FIRST.lohateny).click();
-  await app.top.getByRole('button', { name: FRENCH.song_next }).click();
+  await expect(app.top.getByText('1 / 3', { exact: true })).toBeVisible();
+  await expect(app.top.getByText(FRENCH.set_next, { exact: true })).toBeVisible();
+  await app.top.getByRole('button', { name: THIRD.lohateny, exact: true }).click();
   await expect(app.songTitle()).toHaveText(THIRD.lohateny);
+  await expect(app.top.getByText('2 / 3', { exact: true })).toBeVisible();
   await app.top.getByRole('button', { name: FRENCH.song_next }).click();
   await expect(app.songTitle()).toHaveText(SECOND.lohateny);
+  await expect(app.top.getByText('3 / 3', { exact: true })).toBeVisible();
+  await expect(app.top.getByText(FRENCH.set_next, { exact: true })).toHaveCount(0);
   await expect(app.top.getByRole('button', { name: FRENCH.song_next })).toBeDisabled();
+  // The set holds this song already: it is not added a second time.
+  await app.top.getByRole('button', { name: FRENCH.set_add }).click();
+  await expect(page.getByRole('dialog').getByText(FRENCH.set_holds_song)).toBeVisible();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: new RegExp(SET_NAME) })
+    .click();
+  await expect(page.getByText(FRENCH.set_song_already.replace('%s', SET_NAME))).toBeVisible();
   await app.back();
 
   await app.top.getByRole('button', { name: FRENCH.song_share }).click();
-  await expect(page.getByText(FRENCH.share_copied)).toBeVisible();
+  await expect(page.getByText(FRENCH.set_address_copied)).toBeVisible();
   const address = await page.evaluate(() => navigator.clipboard.readText());
   expect(address).toContain(`songs=${FIRST._id}%2C${THIRD._id}%2C${SECOND._id}`);
 

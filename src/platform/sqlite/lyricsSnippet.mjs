@@ -113,7 +113,7 @@ export function htmlText(html) {
  * The lyrics' text around the first match of `words`, with every match in it; undefined when
  * the words match only inside the markup.
  * @param {string} html
- * @param {readonly string[]} words
+ * @param {readonly import('./searchTerms.mjs').SearchTerm[]} words words and phrases
  * @returns {Snippet | undefined}
  */
 export function lyricsSnippet(html, words) {
@@ -146,8 +146,8 @@ export function lyricsSnippet(html, words) {
 }
 
 /**
- * The SQL function's body: lyrics (or NULL) and the words as a JSON array; NULL when there is
- * nothing to show.
+ * The SQL function's body: lyrics (or NULL) and the words as a JSON array, a phrase an array of
+ * its words; NULL when there is nothing to show.
  * @param {unknown} lyrics
  * @param {unknown} wordsJson
  * @returns {string | null}
@@ -156,6 +156,7 @@ export function lyricsSnippetSqlValue(lyrics, wordsJson) {
   if (lyrics === null || lyrics === undefined || typeof wordsJson !== 'string') return null;
   const words = JSON.parse(wordsJson);
   if (!Array.isArray(words)) return null;
-  const snippet = lyricsSnippet(String(lyrics), words.map(String));
+  const terms = words.map((term) => (Array.isArray(term) ? term.map(String) : String(term)));
+  const snippet = lyricsSnippet(String(lyrics), terms);
   return snippet ? JSON.stringify(snippet) : null;
 }

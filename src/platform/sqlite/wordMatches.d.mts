@@ -1,3 +1,4 @@
 // Types of wordMatches.mjs for the TypeScript side.
+import type { SearchTerm } from './searchTerms.mjs';
 
-export function wordMatches(text: string, words: readonly string[]): [number, number][];
+export function wordMatches(text: string, terms: readonly SearchTerm[]): [number, number][];

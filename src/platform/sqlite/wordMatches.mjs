@@ -1,6 +1,7 @@
 // Where the words of a search stand in a text, found as the search finds them: on the folded
-// text (fold.mjs), each word a LIKE pattern ("_" one character, "%" any run of them). The ranges
-// are in the text as given, so that its own letters can be marked.
+// text (fold.mjs), each word a LIKE pattern ("_" one character, "%" any run of them), each phrase
+// (searchTerms.mjs) its words whole, in order, with nothing but white space or punctuation
+// between them. The ranges are in the text as given, so that its own letters can be marked.
 import { foldText } from './fold.mjs';
 
 /**
@@ -36,23 +37,41 @@ function wordPattern(foldedWord) {
   return new RegExp(source, 'gu');
 }
 
+// Letters and digits of any script: what a phrase's ends may not touch, and what may not stand
+// between its words.
+const WORD_CHARACTERS = '\\p{L}\\p{N}';
+
+/**
+ * A phrase's folded words as a pattern of the folded text: each word as written, no wildcard.
+ * @param {readonly string[]} foldedWords
+ */
+function phrasePattern(foldedWords) {
+  const words = foldedWords.map((word) => Array.from(word, escapeCharacter).join(''));
+  const source = words.join(`[^${WORD_CHARACTERS}]+`);
+  return new RegExp(`(?<![${WORD_CHARACTERS}])${source}(?![${WORD_CHARACTERS}])`, 'gu');
+}
+
 /** @param {string} character */
 function escapeCharacter(character) {
   return /[\\^$.*+?()[\]{}|/]/.test(character) ? `\\${character}` : character;
 }
 
 /**
- * The stretches of `text` that the words match, in order, overlapping ones joined.
+ * The stretches of `text` that the words and phrases match, in order, overlapping ones joined.
  * @param {string} text
- * @param {readonly string[]} words search words as typed (they are folded here)
+ * @param {readonly import('./searchTerms.mjs').SearchTerm[]} terms search words and phrases as
+ *   typed (they are folded here)
  * @returns {[number, number][]} start and end offsets into `text`
  */
-export function wordMatches(text, words) {
+export function wordMatches(text, terms) {
   const { folded, origins } = foldedWithOrigins(text);
   /** @type {[number, number][]} */
   const found = [];
-  for (const word of words) {
-    const pattern = wordPattern(foldText(word));
+  for (const term of terms) {
+    const pattern =
+      typeof term === 'string'
+        ? wordPattern(foldText(term))
+        : phrasePattern(term.map((word) => foldText(word)));
     if (!pattern) continue;
     for (const match of folded.matchAll(pattern)) {
       const end = match.index + match[0].length;

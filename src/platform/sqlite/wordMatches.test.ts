@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { htmlText, lyricsSnippet } from './lyricsSnippet.mjs';
+import { htmlText, lyricsSnippet, lyricsSnippetSqlValue } from './lyricsSnippet.mjs';
+import { searchTerms } from './searchTerms.mjs';
 import { wordMatches } from './wordMatches.mjs';
 
 const marked = (text: string, ranges: readonly (readonly [number, number])[]) =>
@@ -17,6 +18,25 @@ describe('wordMatches', () => {
     ['😀 ô 😀', ['_o_'], [' ô ']],
   ])('in %j, %j marks %j', (text, words, expected) => {
     expect(marked(text, wordMatches(text, words))).toEqual(expected);
+  });
+});
+
+describe('wordMatches with phrases', () => {
+  it.each([
+    ['Ny fitiavàna no LEHIBE', '"FITIAVANA no lehibe"', ['fitiavàna no LEHIBE']],
+    ['ho\u0300e sy HÒE', '"hoe sy hoe"', ['ho\u0300e sy HÒE']],
+    ['Ñaina, ry Fo!', '"naina ry fo"', ['Ñaina, ry Fo']],
+    ['ry fofona ry fo', '"fo"', ['fo']],
+    ['ry fofona ry fo', 'fo', ['fofo', 'fo']],
+    ['ny fo sy ny aina, ny aina sy ny fo', '"ny fo"', ['ny fo', 'ny fo']],
+    ['fitiavana lehibe', '"lehibe fitiavana"', []],
+    ['fitiavana tsy lehibe', '"fitiavana lehibe"', []],
+    ['fitiavanako lehibe', '"fitiavana lehibe"', []],
+    ['an’ny fo', '"ny fo"', ['ny fo']],
+    ['10% tsara, 10x tsara', '"10% tsara"', ['10% tsara']],
+    ['Ry fo ô, aina', 'aina "ry fo"', ['Ry fo', 'aina']],
+  ])('in %j, %j marks %j', (text, criterion, expected) => {
+    expect(marked(text, wordMatches(text, searchTerms(criterion)))).toEqual(expected);
   });
 });
 
@@ -69,5 +89,16 @@ describe('lyricsSnippet', () => {
     ['no words', 'tsara', []],
   ])('gives nothing for words found %s', (_, html, words) => {
     expect(lyricsSnippet(html, words)).toBeUndefined();
+  });
+
+  it('shows a phrase across the markup and the lines of the lyrics, from the SQL function too', () => {
+    const html = '<p>Ny <b>fitiavana</b><br>no LEHIBE</p><p>fitiavana sy lehibe</p>';
+    const terms = searchTerms('"fitiavana no lehibe"');
+    const { text, marks } = lyricsSnippet(html, terms)!;
+    expect(marked(text, marks)).toEqual(['fitiavana no LEHIBE']);
+    expect(JSON.parse(lyricsSnippetSqlValue(html, JSON.stringify(terms)) ?? 'null')).toEqual({
+      text,
+      marks,
+    });
   });
 });

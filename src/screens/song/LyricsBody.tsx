@@ -10,6 +10,7 @@ import type { SongDetail } from '../../data/types';
 import { focusWhenNothingIs } from '../../platform/document';
 import { Html } from '../../platform/Html';
 import { MaterialIcon } from '../../platform/icons';
+import { searchTerms, type SearchTerm } from '../../platform/sqlite/searchTerms.mjs';
 import { lyricsFontSize } from './lyricsSize';
 
 // Every element of the lyrics takes its size from this variable on the lyrics box, so a size tap
@@ -50,10 +51,7 @@ export function LyricsBody({
     () => (whole ? song.hira : firstPart(song.hira)).replaceAll('\n', '<br />'),
     [song.hira, whole],
   );
-  const marks = useMemo(
-    () => (marking ? searched.split(/\s+/).filter((word) => word !== '') : NO_MARKS),
-    [marking, searched],
-  );
+  const marks = useMemo(() => (marking ? searchTerms(searched) : NO_MARKS), [marking, searched]);
   const lyricsBox = { [LYRICS_SIZE_VARIABLE]: lyricsFontSize(sizeOffset) } as CSSProperties;
 
   // The keys scroll the lyrics at once, on a page opened from its address too.
@@ -118,7 +116,7 @@ export function LyricsBody({
   );
 }
 
-const NO_MARKS: readonly string[] = [];
+const NO_MARKS: readonly SearchTerm[] = [];
 
 // The first part of lyrics too long to open at once, cut at the end of a line.
 function firstPart(lyrics: string): string {

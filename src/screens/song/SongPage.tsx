@@ -14,6 +14,7 @@ import { setScreenAwake } from '../../platform/wakeLock';
 import { AddToSetDialog } from '../AddToSetDialog';
 import { BackPageBar } from '../BackPageBar';
 import { markLastRead } from '../lastRead';
+import { SetPlaceLine } from '../SetPlaceLine';
 import { EmptyMessage, Failure, Loading } from '../LoadStates';
 import { useLoad } from '../useLoad';
 import { useSongNeighbours, type ListStep } from '../useSongNeighbours';
@@ -133,6 +134,7 @@ export function SongPage({ songId, from, index }: SongPageProps) {
             onTap={bar.show}
             scrollerRef={bar.scrollerRef}
           >
+            <SetPlaceLine songId={songId} from={from} index={index} />
             <LyricsBody
               song={loaded.song}
               sizeOffset={sizeOffset}
@@ -155,6 +157,8 @@ export function SongPage({ songId, from, index }: SongPageProps) {
                 if ('added' in outcome) {
                   say('addedToSet', { setName: outcome.added });
                   setSetsVersion((n) => n + 1);
+                } else if ('alreadyIn' in outcome) {
+                  say('alreadyInSet', { setName: outcome.alreadyIn });
                 } else say('setFailed');
               }}
             />

@@ -12,6 +12,7 @@ export type SongMessageKind =
   | 'copied'
   | 'shareFailed'
   | 'addedToSet'
+  | 'alreadyInSet'
   | 'setFailed'
   | 'recentFailed';
 
@@ -51,6 +52,8 @@ export function messageText(message: SongMessage, tr: ReturnType<typeof useTr>):
       return tr('share_failed');
     case 'addedToSet':
       return tr('set_added', [message.setName ?? '']);
+    case 'alreadyInSet':
+      return tr('set_song_already', [message.setName ?? '']);
     case 'setFailed':
       return tr('set_change_failed');
     case 'recentFailed':
