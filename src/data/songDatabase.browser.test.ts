@@ -304,16 +304,21 @@ describe('shared connection', () => {
     expect(assets.reads).toHaveLength(2);
   });
 
-  test('a query on an object that was closed takes its hold again', async () => {
+  test('an object that was closed still answers, and keeps no hold once its statements end', async () => {
     const assets = await fixtureAssets(sample);
     const home = songDatabase(assets.addressOf);
     const song = songDatabase(assets.addressOf);
     await song.open();
     await song.close();
-    expect((await song.songById(1))?.lohateny).toBe('Fitiavana');
-    await home.open();
+    // A page's last loads, still on their way as it went: they run, and leave nothing held.
+    const [found, titles] = await Promise.all([song.songById(1), song.songsByTitle('lehibe', 0)]);
+    expect(found?.lohateny).toBe('Fitiavana');
+    expect(ids(titles)).toEqual([2]);
+    await song.open();
+    expect(ids(await song.songsByTitle('lehibe', 0))).toEqual([2]);
+    const shared = await home.connection();
     await home.close();
-    expect((await song.connection()).isOpen()).toBe(true);
+    expect(shared.isOpen()).toBe(false);
   });
 
   test('an object closed while its statement runs does not run it again', async () => {

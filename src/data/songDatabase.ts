@@ -77,6 +77,10 @@ export class SongDatabase {
   #connection: Database | undefined;
   #copy = 0;
   #holding = false;
+  // Once closed, the object's page has gone (or React is mounting it again): a statement then
+  // holds the connection only while it runs, since nobody would give a lasting hold back.
+  #closed = false;
+  #passing = 0;
   readonly #addressOf: AssetAddress;
 
   /** `addressOf` says where the catalogue's assets are fetched from; the app's bundle by default. */
@@ -86,20 +90,40 @@ export class SongDatabase {
 
   /** Takes this object's hold on the shared connection, opening it (and copying the file) if needed. */
   async open(): Promise<void> {
-    await this.#connect();
+    await this.#passingIfClosed(() => this.#connect());
   }
 
+  /** The connection of this object's hold; after `close`, one that may close once it is read. */
   async connection(): Promise<Database> {
     if (this.#holding && this.#connection) return this.#connection;
-    return (await this.#connect()).db;
+    return (await this.#passingIfClosed(() => this.#connect())).db;
   }
 
-  /** Gives back this object's hold; the connection closes when no other object holds it. */
+  /**
+   * Gives back this object's hold; the connection closes when no other object holds it. Its
+   * statements still run afterwards, each on a hold given back when it ends.
+   */
   async close(): Promise<void> {
+    this.#closed = true;
+    if (this.#passing === 0) await this.#letGo();
+  }
+
+  async #letGo(): Promise<void> {
     if (!this.#holding) return;
     this.#holding = false;
     this.#connection = undefined;
     await releaseHold(this);
+  }
+
+  async #passingIfClosed<T>(work: () => Promise<T>): Promise<T> {
+    if (!this.#closed) return work();
+    this.#passing += 1;
+    try {
+      return await work();
+    } finally {
+      this.#passing -= 1;
+      if (this.#passing === 0) await this.#letGo();
+    }
   }
 
   /** Case and accents aside, as are the artists' filter and the search. */
@@ -244,7 +268,11 @@ export class SongDatabase {
    * so does a statement whose connection was closed under it (by a repair or by code outside
    * the leases).
    */
-  async #rows(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
+  #rows(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
+    return this.#passingIfClosed(() => this.#rowsOnHold(sql, args));
+  }
+
+  async #rowsOnHold(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
     for (let attempt = 1; ; attempt += 1) {
       const { db, copy } = await this.#connect();
       try {
