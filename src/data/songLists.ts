@@ -51,13 +51,13 @@ export async function songListPage(
   }
 }
 
-// The home list without a filter is every song whose artist is known, newest first: a song's place
+// The home list without a filter is every song with a title and a known artist, newest first: a song's place
 // in it is the number of such songs newer than it.
 const PLACE_IN_HOME_LIST = `
   SELECT COUNT(*) AS place
   FROM android_hira h
   JOIN android_mpihira m ON h.mpihiraid = m._id
-  WHERE h._id > ?`;
+  WHERE h._id > ? AND h.lohateny IS NOT NULL`;
 
 /** Where the song stands in the home list without a filter, were it there. */
 export async function placeInHomeList(database: SongDatabase, songId: number): Promise<number> {

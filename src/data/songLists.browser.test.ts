@@ -1,0 +1,24 @@
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import { SongDatabase } from './songDatabase';
+import { placeInHomeList, songListPage } from './songLists';
+import { seedCatalogueFile } from './testing/catalogueFixture';
+import { SAMPLE_CATALOGUE } from './testing/sampleCatalogue';
+
+let database: SongDatabase;
+
+beforeEach(async () => {
+  await seedCatalogueFile(SAMPLE_CATALOGUE);
+  database = new SongDatabase();
+});
+
+afterEach(async () => {
+  await database.close();
+});
+
+// The sample holds a song without a title and one whose artist has no name, among newer ones.
+test('a song’s place in the home list is where the home list shows it', async () => {
+  const home = await songListPage(database, { list: 'home', filter: '' }, 0);
+  expect(home.length).toBeGreaterThan(3);
+  const places = await Promise.all(home.map(({ _id }) => placeInHomeList(database, _id)));
+  expect(places).toEqual(home.map((_, index) => index));
+});
