@@ -36,6 +36,24 @@ function sameProgress(a: CatalogueProgress, b: CatalogueProgress): boolean {
 }
 
 /**
+ * Resolves once the catalogue is ready; a preparation that fails keeps it waiting for the next
+ * try, whose failure or progress the pages show.
+ */
+export function catalogueReady(): Promise<void> {
+  return new Promise((resolve) => {
+    if (current.state === 'ready') {
+      resolve();
+      return;
+    }
+    const stop = subscribeCatalogueProgress(() => {
+      if (current.state !== 'ready') return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
  * False when the browser gives the site no storage: the catalogue is then held in memory for
  * this visit and downloaded again on the next. Its listeners are the progress's.
  */
