@@ -18,6 +18,7 @@ import { useTr } from '../app/translations';
 import { favoriteStore } from '../data/favoriteStore';
 import { rememberRead, setsOfSong } from '../data/readerLists';
 import { SongDatabase } from '../data/songDatabase';
+import { songBeforeCatalogue, songDrawnFirst } from '../data/songFiles';
 import type { FavoriteRecord, SongDetail } from '../data/types';
 import { fillColumn } from '../layout/fillColumn';
 import { READABLE_WIDTH } from '../layout/readableColumn';
@@ -90,7 +91,17 @@ export function SongPage({ songId, from, index }: SongPageProps) {
   const tr = useTr();
   const navigation = useNavigation();
   const [database] = useState(() => new SongDatabase());
+  // On a first visit, the song the first screen drew from its file is there at once.
+  const [drawnFirst] = useState<LoadedSong | undefined>(() => {
+    const song = songDrawnFirst(songId);
+    return song && { song, favoriteCount: 0 };
+  });
   const load = useLoad(async (): Promise<LoadedSong | undefined> => {
+    if (drawnFirst) return drawnFirst;
+    // On a first visit the song's file comes long before the catalogue. No favourite can be held
+    // for a song before its catalogue was ever stored.
+    const fromFile = await songBeforeCatalogue(songId);
+    if (fromFile) return { song: fromFile, favoriteCount: 0 };
     await database.open();
     // The count is the song id's, so it is read beside the song rather than after it.
     const [song, favoriteCount] = await Promise.all([
@@ -99,7 +110,8 @@ export function SongPage({ songId, from, index }: SongPageProps) {
     ]);
     return song && { song, favoriteCount };
   }, [database, songId]);
-  const loaded = load.status === 'loaded' ? load.value : undefined;
+  const loaded =
+    load.status === 'loaded' ? load.value : load.status === 'loading' ? drawnFirst : undefined;
   const favorite = useFavoriteToggle(loaded);
   const sizeOffset = clampSizeOffset(usePreference('sizeAdd'));
   const neighbours = useSongNeighbours(database, songId, from, index);
@@ -164,7 +176,7 @@ export function SongPage({ songId, from, index }: SongPageProps) {
           )
         }
       />
-      {load.status === 'loading' && <Loading />}
+      {load.status === 'loading' && !loaded && <Loading />}
       {load.status === 'failed' && <Failure onRetry={load.retry} error={load.error} />}
       {load.status === 'loaded' && !loaded && <EmptyMessage text={tr('search_not_found')} />}
       {loaded && (
