@@ -551,20 +551,24 @@ async function measureSite(site, label, settings) {
     const visits = [];
     /** @type {Awaited<ReturnType<typeof slowFirstVisit>>[]} */
     const sharedVisits = [];
+    /** @type {Awaited<ReturnType<typeof slowFirstVisit>>[]} */
+    const tapVisits = [];
     for (let run = 0; run < settings.runs; run += 1) {
       const started = server.log.length;
       const visit = await slowFirstVisit(
         browser,
         server,
-        {
-          newestTitle: newest.lohateny,
-          lyricsLine: lines.get(newest._id),
-          tap: true,
-          untilStored: true,
-        },
+        { newestTitle: newest.lohateny, untilStored: true },
         settings.timeoutMs,
       );
       visits.push({ ...visit, served: server.log.slice(started) });
+      const tapVisit = await slowFirstVisit(
+        browser,
+        server,
+        { newestTitle: newest.lohateny, lyricsLine: lines.get(newest._id), tap: true },
+        settings.timeoutMs,
+      );
+      tapVisits.push(tapVisit);
       const sharedVisit = await slowFirstVisit(
         browser,
         server,
@@ -575,7 +579,7 @@ async function measureSite(site, label, settings) {
       console.error(
         `  ${label} run ${run + 1}: words ${fmt(visit.firstWords)} ms, progress ` +
           `${fmt(visit.progress)} ms, rows ${fmt(visit.firstRows)} ms, interface ${fmt(visit.drawn)} ms, ` +
-          `tap to lyrics ${fmt(visit.lyrics - visit.tapped)} ms, stored ${fmt(visit.stored)} ms, ` +
+          `tap to lyrics ${fmt(tapVisit.lyrics - tapVisit.tapped)} ms, stored ${fmt(visit.stored)} ms, ` +
           `shared song's lyrics ${fmt(sharedVisit.lyrics)} ms, longest task ` +
           `${fmt(visit.longestTask)} ms (React's ${fmt(visit.reactTask)} ms)${visit.timedOut ? ' (timed out)' : ''}`,
       );
@@ -599,7 +603,7 @@ async function measureSite(site, label, settings) {
       timedOut: visits.some((visit) => visit.timedOut),
       timeoutMs: settings.timeoutMs,
       sharedLyrics: median(sharedVisits.map((visit) => visit.lyrics ?? NaN)),
-      tapLyrics: median(visits.map((visit) => (visit.lyrics ?? NaN) - (visit.tapped ?? NaN))),
+      tapLyrics: median(tapVisits.map((visit) => (visit.lyrics ?? NaN) - (visit.tapped ?? NaN))),
       drawn: median(visits.map((visit) => visit.drawn ?? NaN)),
       stored: median(visits.map((visit) => visit.stored ?? NaN)),
       reactTask: median(visits.map((visit) => visit.reactTask)),

@@ -1,8 +1,9 @@
 // Each song of the built catalogue as a small file of its own, `songs/<id>.json` beside the built
 // page: what a new reader's first visit shows of a song before the catalogue is in storage (and
 // before the interface's code, src/platform/firstScreen.mjs). A file holds the song as the song
-// page reads it from the catalogue, and its lyrics' lines as plain text made here, so that the
-// page's own lines put in text only, never markup.
+// page reads it from the catalogue and, when its lyrics hold markup or character references,
+// their lines as plain text made here, so that the page's own lines put in text only, never
+// markup (lyrics without either are their own lines).
 //
 // The files are kept out of the offline worker's precache (they serve one visit), and out of the
 // phone apps' copy, which read the catalogue from their own assets.
@@ -91,7 +92,7 @@ export function lyricsLines(lyrics) {
 
 /**
  * @typedef {{ _id: number; lohateny: string; hira: string; anarana: string; mpihiraId: number;
- *   lines: string[] }} SongFile
+ *   lines?: string[] }} SongFile
  */
 
 /** As the app reads a text column: absent is empty. @param {unknown} value */
@@ -132,8 +133,9 @@ export function writeSongFiles(database, outDir) {
         hira,
         anarana: text(row.anarana),
         mpihiraId: Number(row.mpihiraId),
-        lines: lyricsLines(hira),
       };
+      // Lyrics without markup are their own lines, put in as text: only the others carry them.
+      if (/[<&]/.test(hira)) file.lines = lyricsLines(hira);
       const content = JSON.stringify(file);
       writeFileSync(join(dir, `${file._id}.json`), content);
       songs += 1;

@@ -2,7 +2,8 @@
 // function's text into the page, tools/firstScreenScript.mjs): on a first visit, an address that
 // names a song, or a tap on a row of the first screen, fetches that song's file (written by the
 // build, tools/songFiles.mjs) and draws its title, artist and lyrics. The file carries the lyrics'
-// lines as plain text made at build time: they are put in as text, never as markup. A file that is
+// lines as plain text made at build time when they hold markup: they are put in as text, never
+// as markup. A file that is
 // missing or damaged draws nothing: the screen waits for the interface, which waits for the
 // catalogue and shows its progress. The interface takes the song it read from here
 // (`vireldaFirstSong`) and draws over this screen.
@@ -34,8 +35,10 @@ export function firstScreen(win) {
       typeof value.anarana === 'string' &&
       typeof value.hira === 'string' &&
       Number.isSafeInteger(value.mpihiraId) &&
-      Array.isArray(value.lines) &&
-      value.lines.every((line) => typeof line === 'string')
+      (value.lines === undefined ||
+        (Array.isArray(value.lines) && value.lines.every((line) => typeof line === 'string'))) &&
+      // Without lines of their own, the lyrics hold no markup: they are their own lines.
+      (value.lines !== undefined || !/[<&]/.test(value.hira))
     );
   }
 
@@ -72,7 +75,7 @@ export function firstScreen(win) {
     back.setAttribute('aria-label', back.dataset[html.lang] ?? back.dataset.fr);
     doc.getElementById('vs-song-title').textContent = song.lohateny;
     doc.getElementById('vs-song-artist').textContent = song.anarana;
-    const lines = song.lines.map((text) => {
+    const lines = (song.lines ?? song.hira.split('\n')).map((text) => {
       const line = doc.createElement('div');
       // An empty line keeps its height: the space between two verses.
       if (text === '') line.append(doc.createElement('br'));

@@ -129,7 +129,18 @@ describe('a song from its file, before the interface', () => {
     expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 
+  it('draws lyrics without markup, which carry no lines of their own, as their own lines', async () => {
+    const plain = { ...SONG, hira: 'Voalohany\n\nFaharoa', lines: undefined };
+    serveSongFiles({ '7.json': { status: 200, body: JSON.stringify(plain) } });
+    arriveAt('#/song/7');
+    await expect.poll(() => drawn().lines).toEqual(['Voalohany', '', 'Faharoa']);
+  });
+
   it.each([
+    {
+      what: 'with markup but no lines',
+      answer: { status: 200, body: JSON.stringify({ ...SONG, lines: undefined }) },
+    },
     { what: 'missing', answer: { status: 404, body: 'Not found' } },
     { what: 'an error page', answer: { status: 200, body: '<html>Oops</html>' } },
     { what: 'of another song', answer: { status: 200, body: JSON.stringify({ ...SONG, _id: 8 }) } },
