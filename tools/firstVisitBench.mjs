@@ -289,12 +289,20 @@ function longestMainThreadTasks(trace) {
   );
   const onMain = (/** @type {{ pid: number; tid: number }} */ event) =>
     mainThreads.has(`${event.pid}:${event.tid}`);
-  const reactEvaluations = traceEvents.filter(
-    (event) =>
-      onMain(event) &&
-      /evaluate/i.test(event.name) &&
-      REACT_CHUNK.test(event.args?.data?.url ?? ''),
+  // Module evaluations carry no address: React's is the first one after its chunk was compiled
+  // (main.tsx imports it before anything else of the interface).
+  const reactCompiled = traceEvents.find(
+    (event) => event.name === 'v8.compileModule' && REACT_CHUNK.test(event.args?.data?.url ?? ''),
   );
+  const reactEvaluations = reactCompiled
+    ? traceEvents
+        .filter(
+          (event) =>
+            onMain(event) && event.name === 'v8.evaluateModule' && event.ts > reactCompiled.ts,
+        )
+        .sort((x, y) => x.ts - y.ts)
+        .slice(0, 1)
+    : [];
   let longest = 0;
   let react = 0;
   for (const event of traceEvents) {
