@@ -31,7 +31,7 @@ export type PagedListProps<T> = {
  * How far ahead of the reader a list grows: the next page is asked for while its end is less than
  * this many screens away, so that a fling does not run out of rows before the page arrives.
  */
-export const SCREENS_AHEAD = 2;
+const SCREENS_AHEAD = 2;
 
 // The rows of the paged lists are tiles of two lines, 70 px at the default text size: rows not yet
 // measured count as that, so that a new page lays out in one pass rather than being estimated
