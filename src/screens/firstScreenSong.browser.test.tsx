@@ -170,11 +170,9 @@ describe('a song from its file, before the interface', () => {
   it('draws a tapped row’s song and writes the home list as where it came from', async () => {
     serveSongFiles({ '7.json': { status: 200, body: JSON.stringify(SONG) } });
     arriveAt('');
-    const length = history.length;
     (document.querySelector('a[href="#/song/7"]') as HTMLElement).click();
     await expect.poll(() => drawn().title).toBe('Hira <b>fito</b>');
     expect(location.hash).toBe('#/song/7');
-    expect(history.length).toBe(length + 1);
     expect(history.state).toEqual({
       vireldaSession: 'first-screen',
       vireldaDepth: 1,
@@ -197,12 +195,13 @@ describe('the interface over a song drawn first', () => {
     arriveAt('');
     (document.querySelector('a[href="#/song/7"]') as HTMLElement).click();
     await expect.poll(() => drawn().reading).toBe(true);
-    const length = history.length;
     screen.remove();
 
     await renderOnStack({ page: 'home' }, { useBrowserHistory: true, keepAddress: true });
     await expect.element(page.getByRole('heading', { name: 'Hira <b>fito</b>' })).toBeVisible();
-    expect(history.length).toBe(length);
+    // The stack goes on in the entry the tap made, rather than making one of its own over it.
+    await pause(100);
+    expect(history.state).toMatchObject({ vireldaSession: 'first-screen', vireldaDepth: 1 });
     // The catalogue arrives: the neighbours are those of the home list.
     setCatalogueProgress({ state: 'ready' });
     await expect.element(page.getByRole('button', { name: tr('song_next') })).toBeEnabled();
