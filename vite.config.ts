@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
 import { firstSlice } from './tools/firstSlice.mjs';
+import { firstScreenSong } from './tools/firstScreenScript.mjs';
+import { songFiles } from './tools/songFiles.mjs';
 import { freePort } from './tools/freePort.mjs';
 import { serviceAddresses } from './tools/serviceAddresses.mjs';
 import { compileHints } from './tools/compileHints.mjs';
@@ -60,7 +62,8 @@ const offlineApp = VitePWA({
   workbox: {
     globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp}'],
     // The install dialog's screenshots are of no use offline.
-    globIgnores: ['assets/db/**', 'assets/images/data*', 'screenshots/**'],
+    // The song files serve a first visit only, until the catalogue is in storage.
+    globIgnores: ['assets/db/**', 'assets/images/data*', 'screenshots/**', 'songs/**'],
     // Only Vite's hashed files may skip revisioning; the documents keep their names across versions.
     dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|wasm)$/,
     navigateFallback: 'index.html',
@@ -83,6 +86,9 @@ export default defineConfig({
     // index.html's first screen gets the newest songs; the first page's code is compiled as it
     // arrives and held to a budget.
     firstSlice(),
+    // …and the lines that draw a song from its file before the code, which the build writes.
+    firstScreenSong(),
+    songFiles(),
     compileHints({ root: PROJECT_ROOT }),
     startScripts({ root: PROJECT_ROOT }),
     // Last: the forms a host sends compressed, of the files as the other plugins left them.

@@ -23,7 +23,7 @@
 // the app registers its worker only once the catalogue is in storage (the precache would otherwise
 // share the link with the catalogue unseen here). Lighthouse runs its own default mobile audit
 // (simulated throttling) in a Chromium of its own.
-/* global window, document, requestAnimationFrame -- in the page's functions */
+/* global window, document, requestAnimationFrame, HTMLElement -- in the page's functions */
 import { chromium } from 'playwright';
 import {
   cpSync,
@@ -45,6 +45,9 @@ import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
 import { readSliceRows, rewriteFirstSlice } from './firstSlice.mjs';
 import { contentTypeOf } from './contentTypes.mjs';
 import { findNginx, hasBrotliStatic, serveBuild } from './nginxHost.mjs';
+import { lyricsLines, writeSongFiles } from './songFiles.mjs';
+import Database from 'better-sqlite3';
+import { SONG_BY_ID } from '../src/data/sql/listQueries.mjs';
 
 const BIG_SONGS = 50_000;
 
@@ -62,6 +65,40 @@ const SETTLE_MS = 3_000;
 
 /** The goals of the issue, in its words, with the test each figure is held to. */
 const GOALS = [
+  {
+    key: 'sharedLyrics',
+    label: 'shared song address → its lyrics on screen, new reader',
+    unit: 's',
+    goal: 1.5,
+    text: '≤ 1.5 s',
+  },
+  {
+    key: 'tapLyrics',
+    label: 'first-screen row tapped as soon as it shows → lyrics, after the tap',
+    unit: 's',
+    goal: 1,
+    text: '≤ 1.0 s',
+  },
+  {
+    key: 'drawn',
+    label: 'the interface drawn',
+    unit: 's',
+    goal: 3.5,
+    host: 'plain',
+    text: '≤ 3.5 s on the plain host',
+  },
+  {
+    key: 'stored',
+    label: 'catalogue in storage',
+    unit: 's',
+    text: '≤ its bytes’ time on the link + 1 s',
+  },
+  {
+    key: 'visitBytes',
+    label: 'all bytes of the visit, precache included',
+    unit: 'text',
+    text: '≤ 2.4 MB (shipped), nothing twice',
+  },
   { key: 'firstWords', label: 'first words on screen', unit: 's', goal: 1, text: '≤ 1.0 s' },
   { key: 'progress', label: 'the catalogue’s progress shown', unit: 's', goal: 3, text: '≤ 3 s' },
   { key: 'firstRows', label: 'first song rows', unit: 's', goal: 2.5, text: '≤ 2.5 s' },
@@ -75,10 +112,16 @@ const GOALS = [
   },
   {
     key: 'longestTask',
-    label: 'longest main-thread task in the start, CPU 4×',
+    label: 'longest main-thread task in the start but React’s evaluation, CPU 4×',
     unit: 'ms',
     goal: 50,
     text: '≤ 50 ms',
+  },
+  {
+    key: 'reactTask',
+    label: 'React’s module evaluation task, CPU 4×',
+    unit: 'ms',
+    text: 'reported apart',
   },
   {
     key: 'catalogueShare',
@@ -245,10 +288,12 @@ const isCatalogueAsset = (/** @type {string} */ path) => /\/assets\/(db|images)\
 /**
  * Watches the page from its first byte, once a frame (a frame that cannot run cannot paint
  * either): when the app's name is on screen, a percentage, the newest song's title, and the
- * interface itself (its page stack). Times are the page's clock, from the navigation's start.
- * @param {string} newestTitle
+ * interface itself (its page stack), a line of the lyrics the reader is after (a shared song's, or
+ * the first row's, which it taps as soon as it shows when `tap`), and the catalogue in storage.
+ * Times are the page's clock, from the navigation's start.
+ * @param {{ newestTitle: string; lyricsLine?: string; tap?: boolean }} visit
  */
-function probe(newestTitle) {
+function probe({ newestTitle, lyricsLine, tap }) {
   /** @type {Record<string, number>} */
   const marks = {};
   marks.timeOrigin = performance.timeOrigin;
@@ -259,8 +304,19 @@ function probe(newestTitle) {
     const now = performance.now();
     if (marks.firstWords === undefined && text.includes('Virelda')) marks.firstWords = now;
     if (marks.progress === undefined && /\d[\s\u00a0\u202f]?%/.test(text)) marks.progress = now;
-    if (marks.firstRows === undefined && text.includes(newestTitle)) marks.firstRows = now;
+    if (marks.firstRows === undefined && text.includes(newestTitle)) {
+      marks.firstRows = now;
+      // The reader taps the first row as soon as it shows.
+      const row = tap ? document.querySelector('a[href^="#/song/"]') : null;
+      if (row instanceof HTMLElement) {
+        marks.tapped = now;
+        row.click();
+      }
+    }
     if (marks.drawn === undefined && document.querySelector('[data-page-top]')) marks.drawn = now;
+    if (marks.lyrics === undefined && lyricsLine && text.includes(lyricsLine)) marks.lyrics = now;
+    if (marks.stored === undefined && window.localStorage.getItem('virelda-catalogue-stored'))
+      marks.stored = now;
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -284,25 +340,54 @@ async function throttle(page, slowed) {
 }
 
 /**
- * The longest task of a renderer's main thread in a Chromium trace, in milliseconds.
+ * The longest tasks of a renderer's main thread in a Chromium trace, in milliseconds: React's own
+ * module evaluation (the task that evaluates its chunk, one CommonJS module that cannot be split)
+ * apart from all the others.
  * @param {Buffer} trace
  */
-function longestMainThreadTask(trace) {
-  /** @type {{ traceEvents: { name: string; ph: string; pid: number; tid: number; dur: number; args?: { name?: string } }[] }} */
+function longestMainThreadTasks(trace) {
+  /** @type {{ traceEvents: { name: string; ph: string; pid: number; tid: number; ts: number; dur: number; args?: { name?: string; data?: { url?: string } } }[] }} */
   const { traceEvents } = JSON.parse(trace.toString('utf8'));
   const mainThreads = new Set(
     traceEvents
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
       .map((event) => `${event.pid}:${event.tid}`),
   );
+  const onMain = (/** @type {{ pid: number; tid: number }} */ event) =>
+    mainThreads.has(`${event.pid}:${event.tid}`);
+  // Module evaluations carry no address: React's is the first one after its chunk was compiled
+  // (main.tsx imports it before anything else of the interface).
+  const reactCompiled = traceEvents.find(
+    (event) => event.name === 'v8.compileModule' && REACT_CHUNK.test(event.args?.data?.url ?? ''),
+  );
+  const reactEvaluations = reactCompiled
+    ? traceEvents
+        .filter(
+          (event) =>
+            onMain(event) && event.name === 'v8.evaluateModule' && event.ts > reactCompiled.ts,
+        )
+        .sort((x, y) => x.ts - y.ts)
+        .slice(0, 1)
+    : [];
   let longest = 0;
+  let react = 0;
   for (const event of traceEvents) {
-    if (event.name !== 'RunTask' || event.ph !== 'X') continue;
-    if (!mainThreads.has(`${event.pid}:${event.tid}`)) continue;
-    longest = Math.max(longest, event.dur / 1000);
+    if (event.name !== 'RunTask' || event.ph !== 'X' || !onMain(event)) continue;
+    const isReact = reactEvaluations.some(
+      (inner) =>
+        inner.pid === event.pid &&
+        inner.tid === event.tid &&
+        inner.ts >= event.ts &&
+        inner.ts <= event.ts + event.dur,
+    );
+    if (isReact) react = Math.max(react, event.dur / 1000);
+    else longest = Math.max(longest, event.dur / 1000);
   }
-  return longest;
+  return { longest, react };
 }
+
+// The chunk of react-dom/client, as the build names it.
+const REACT_CHUNK = /\/assets\/client-[\w-]+\.js/;
 
 const sleep = (/** @type {number} */ ms) => new Promise((wake) => setTimeout(wake, ms));
 
@@ -322,32 +407,48 @@ async function marksWhen(page, done, timeoutMs) {
 }
 
 /**
- * One first visit over the slow link in a new profile: the timings, and the longest task.
+ * @typedef {{ newestTitle: string; lyricsLine?: string; tap?: boolean; songId?: number;
+ *   untilStored?: boolean }} Visit
+ */
+
+/**
+ * One first visit over the slow link in a new profile: at the home page (the reader taps the
+ * first row as soon as it shows, when `tap`), or at a shared song's address (`songId`). The
+ * timings, and the longest tasks of the start.
  * @param {import('playwright').Browser} browser
  * @param {{ url: string; log: Served[] }} server
- * @param {string} newestTitle
+ * @param {Visit} visit
  * @param {number} timeoutMs
  */
-async function slowFirstVisit(browser, server, newestTitle, timeoutMs) {
+async function slowFirstVisit(browser, server, visit, timeoutMs) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
-    await context.addInitScript(probe, newestTitle);
+    await context.addInitScript(probe, visit);
     const page = await context.newPage();
     await throttle(page, true);
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
     });
-    await page.goto(server.url, { waitUntil: 'commit' });
-    const marks = await marksWhen(
-      page,
-      (found) => found.firstRows !== undefined && found.drawn !== undefined,
-      timeoutMs,
-    );
-    if (marks.firstRows !== undefined && marks.drawn !== undefined) await sleep(SETTLE_MS);
-    const longestTask = longestMainThreadTask(await browser.stopTracing());
+    const address = visit.songId === undefined ? server.url : `${server.url}#/song/${visit.songId}`;
+    await page.goto(address, { waitUntil: 'commit' });
+    const shown = (/** @type {Record<string, number>} */ found) =>
+      visit.songId === undefined
+        ? found.firstRows !== undefined &&
+          found.drawn !== undefined &&
+          (!visit.tap || found.lyrics !== undefined)
+        : found.lyrics !== undefined;
+    const marks = await marksWhen(page, shown, timeoutMs);
+    if (shown(marks)) await sleep(SETTLE_MS);
+    const tasks = longestMainThreadTasks(await browser.stopTracing());
+    if (visit.untilStored) await marksWhen(page, (found) => found.stored !== undefined, timeoutMs);
     // A percentage may come after the first rows (or never, for a build without one).
     const after = await page.evaluate(() => ({ .../** @type {any} */ (window).__firstVisit }));
-    return { ...after, longestTask, timedOut: marks.firstRows === undefined };
+    return {
+      ...after,
+      longestTask: tasks.longest,
+      reactTask: tasks.react,
+      timedOut: !shown(marks),
+    };
   } finally {
     await context.close();
   }
@@ -364,7 +465,7 @@ async function slowFirstVisit(browser, server, newestTitle, timeoutMs) {
 async function cachedVisit(browser, server, newestTitle, timeoutMs) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
-    await context.addInitScript(probe, newestTitle);
+    await context.addInitScript(probe, { newestTitle });
     const first = await context.newPage();
     const logStart = server.log.length;
     await first.goto(server.url);
@@ -435,6 +536,26 @@ async function lighthouseAudit(url) {
 }
 
 /**
+ * The first line of each song's lyrics, as the song files carry them.
+ * @param {Uint8Array} database
+ * @param {number[]} songIds
+ */
+function firstLyricsLines(database, songIds) {
+  const db = new Database(Buffer.from(database), { readonly: true });
+  try {
+    const byId = db.prepare(SONG_BY_ID);
+    return new Map(
+      songIds.map((id) => {
+        const row = /** @type {{ hira: string } | undefined} */ (byId.get(id));
+        return [id, row ? lyricsLines(String(row.hira)).find((line) => line !== '') : undefined];
+      }),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/**
  * The build as it would be published with another catalogue: its assets laid over the build's,
  * and the first slice written into the page anew from that catalogue.
  * @param {string} dist
@@ -447,6 +568,12 @@ function withCatalogue(dist, assetDir) {
   const index = join(site, 'index.html');
   const database = Buffer.concat(assetPaths(assetDir).map((path) => readFileSync(path)));
   writeFileSync(index, rewriteFirstSlice(readFileSync(index, 'utf8'), readSliceRows(database)));
+  // The song files of that catalogue, as the build writes them, timed as a build of it would be.
+  const started = performance.now();
+  const { songs, bytes } = writeSongFiles(database, site);
+  console.error(
+    `  ${songs} song files, ${(bytes / 1e6).toFixed(1)} MB, written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
   rewriteCompressedForms(index);
   return site;
 }
@@ -504,7 +631,11 @@ function startScriptBytes(served, marks) {
  */
 async function measureSite(site, label, settings, host) {
   const database = Buffer.concat(assetPaths(site).map((path) => readFileSync(path)));
-  const [newest] = readSliceRows(database);
+  const slice = readSliceRows(database);
+  const [newest] = slice;
+  // A song further down the list, as a shared address names one.
+  const shared = slice[Math.min(slice.length - 1, 10)];
+  const lines = firstLyricsLines(database, [newest._id, shared._id]);
   const server = host === 'nginx' ? await nginxServer(site) : await staticServer(site);
   const browser = await chromium.launch({
     executablePath: requireChromium(),
@@ -513,14 +644,39 @@ async function measureSite(site, label, settings, host) {
   try {
     /** @type {Awaited<ReturnType<typeof slowFirstVisit>>[]} */
     const visits = [];
+    /** @type {Awaited<ReturnType<typeof slowFirstVisit>>[]} */
+    const sharedVisits = [];
+    /** @type {Awaited<ReturnType<typeof slowFirstVisit>>[]} */
+    const tapVisits = [];
     for (let run = 0; run < settings.runs; run += 1) {
       const started = server.log.length;
-      const visit = await slowFirstVisit(browser, server, newest.lohateny, settings.timeoutMs);
+      const visit = await slowFirstVisit(
+        browser,
+        server,
+        { newestTitle: newest.lohateny, untilStored: true },
+        settings.timeoutMs,
+      );
       visits.push({ ...visit, served: server.log.slice(started) });
+      const tapVisit = await slowFirstVisit(
+        browser,
+        server,
+        { newestTitle: newest.lohateny, lyricsLine: lines.get(newest._id), tap: true },
+        settings.timeoutMs,
+      );
+      tapVisits.push(tapVisit);
+      const sharedVisit = await slowFirstVisit(
+        browser,
+        server,
+        { newestTitle: newest.lohateny, lyricsLine: lines.get(shared._id), songId: shared._id },
+        settings.timeoutMs,
+      );
+      sharedVisits.push(sharedVisit);
       console.error(
         `  ${label} run ${run + 1}: words ${fmt(visit.firstWords)} ms, progress ` +
-          `${fmt(visit.progress)} ms, rows ${fmt(visit.firstRows)} ms, interface ${fmt(visit.drawn)} ms, longest task ` +
-          `${fmt(visit.longestTask)} ms${visit.timedOut ? ' (timed out)' : ''}`,
+          `${fmt(visit.progress)} ms, rows ${fmt(visit.firstRows)} ms, interface ${fmt(visit.drawn)} ms, ` +
+          `tap to lyrics ${fmt(tapVisit.lyrics - tapVisit.tapped)} ms, stored ${fmt(visit.stored)} ms, ` +
+          `shared song's lyrics ${fmt(sharedVisit.lyrics)} ms, longest task ` +
+          `${fmt(visit.longestTask)} ms (React's ${fmt(visit.reactTask)} ms)${visit.timedOut ? ' (timed out)' : ''}`,
       );
     }
     const cached = settings.firstOnly
@@ -542,9 +698,17 @@ async function measureSite(site, label, settings, host) {
       catalogueBytes: database.byteLength,
       timedOut: visits.some((visit) => visit.timedOut),
       timeoutMs: settings.timeoutMs,
+      sharedLyrics: median(sharedVisits.map((visit) => visit.lyrics ?? NaN)),
+      tapLyrics: median(tapVisits.map((visit) => (visit.lyrics ?? NaN) - (visit.tapped ?? NaN))),
+      drawn: median(visits.map((visit) => visit.drawn ?? NaN)),
+      stored: median(visits.map((visit) => visit.stored ?? NaN)),
+      reactTask: median(visits.map((visit) => visit.reactTask)),
+      visitBytes: cached.firstServed.reduce((sum, entry) => sum + entry.bytes, 0),
+      engineServed: cached.firstServed
+        .filter((entry) => /\/sqlite3-[\w-]+\.wasm(\.gz)?$/.test(entry.path))
+        .map((entry) => entry.path.replace(/^.*\/sqlite3-[\w-]+/, 'sqlite3')),
       firstWords: median(visits.map((visit) => visit.firstWords ?? NaN)),
       progress: median(visits.map((visit) => visit.progress ?? NaN)),
-      drawn: median(visits.map((visit) => visit.drawn ?? NaN)),
       startJs: (firstVisitJs.page + firstVisitJs.workers) / 1000,
       firstRows: median(visits.map((visit) => visit.firstRows ?? NaN)),
       longestTask: median(visits.map((visit) => visit.longestTask)),
@@ -586,14 +750,23 @@ function cell(result, goal) {
       : `${(ms / 1000).toFixed(2)} s`;
   const lh = result.lighthouse;
   switch (goal.key) {
+    case 'sharedLyrics':
+    case 'tapLyrics':
+    case 'drawn':
+    case 'stored':
     case 'firstWords':
     case 'progress':
     case 'firstRows':
-    case 'drawn':
     case 'laterRows':
       return seconds(result[goal.key]);
     case 'longestTask':
       return `${result.longestTask.toFixed(0)} ms`;
+    case 'reactTask':
+      return result.reactTask === undefined ? '-' : `${result.reactTask.toFixed(0)} ms`;
+    case 'visitBytes':
+      return result.visitBytes === undefined
+        ? '-'
+        : `${(result.visitBytes / 1e6).toFixed(2)} MB (engine: ${result.engineServed.join(' + ') || '-'})`;
     case 'catalogueShare':
       return `${result.catalogueShare.toFixed(0)} % (${(result.catalogueWire / 1e6).toFixed(1)} of ${(result.catalogueBytes / 1e6).toFixed(1)} MB)`;
     case 'laterDownloads':

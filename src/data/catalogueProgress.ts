@@ -47,7 +47,28 @@ export function catalogueKeeping(): CatalogueKeeping {
   return keeping;
 }
 
-/** False when the catalogue is held in memory for this visit only. */
+/**
+ * Resolves once the catalogue is ready; a preparation that fails keeps it waiting for the next
+ * try, whose failure or progress the pages show.
+ */
+export function catalogueReady(): Promise<void> {
+  return new Promise((resolve) => {
+    if (current.state === 'ready') {
+      resolve();
+      return;
+    }
+    const stop = subscribeCatalogueProgress(() => {
+      if (current.state !== 'ready') return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * False when the catalogue is held in memory for this visit only (the browser gives the site no
+ * storage, or no room): it is then downloaded again on the next. Its listeners are the progress's.
+ */
 export function catalogueKept(): boolean {
   return keeping === 'stored';
 }

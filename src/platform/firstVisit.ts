@@ -5,6 +5,12 @@
 /** Set once the catalogue is in storage: a later visit's first screen has no slice. */
 export const CATALOGUE_STORED_KEY = 'virelda-catalogue-stored';
 
+/**
+ * The session of the history entries that index.html's first screen writes when one of its rows is
+ * tapped before the interface draws (src/platform/firstScreen.mjs): the page stack goes on in them.
+ */
+export const FIRST_SCREEN_SESSION = 'first-screen';
+
 /** The id of the script element holding the first slice's rows (tools/firstSlice.mjs). */
 const SLICE_ELEMENT_ID = 'first-slice';
 /** Where the first screen says that the songs are being prepared, until the interface draws. */
@@ -64,4 +70,30 @@ export function showFirstScreenStatus(text: string): boolean {
 export function formatPercent(fraction: number, tag: string): string {
   const whole = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
   return tag.split('-')[0] === 'fr' ? `${whole}\u00a0%` : `${whole}%`;
+}
+
+/** A song's file as index.html's first screen asked for it (src/platform/firstScreen.mjs). */
+export type FirstScreenSong = {
+  /** Its parsed content, or undefined when it was missing or damaged. */
+  file: Promise<unknown>;
+  /** The same once it has arrived. */
+  value: unknown;
+};
+
+/** What the first screen read of song `songId`'s file, if it asked for that song. */
+export function firstScreenSong(songId: number): FirstScreenSong | undefined {
+  const read = (window as { vireldaFirstSong?: { songId?: unknown } & FirstScreenSong })
+    .vireldaFirstSong;
+  return read?.songId === songId ? read : undefined;
+}
+
+/** The file the build wrote for song `songId` (tools/songFiles.mjs), parsed. */
+export async function fetchSongFile(songId: number): Promise<unknown> {
+  // The reader is waiting for this one: ahead of the catalogue and the rest of the code.
+  const response = await fetch(new URL(`songs/${songId}.json`, document.baseURI), {
+    priority: 'high',
+    credentials: 'omit',
+  });
+  if (!response.ok) throw new Error(`Song file ${songId}: HTTP ${response.status}`);
+  return response.json() as Promise<unknown>;
 }

@@ -14,6 +14,7 @@ import {
   type RefObject,
 } from 'react';
 import { onAppLink } from './appLinks';
+import { FIRST_SCREEN_SESSION } from './firstVisit';
 import { exitApp, isNativePlatform, onHardwareBack } from './hardwareBack';
 
 // The page stack holds routes, plain values that the browser's history can keep: pages below the
@@ -278,6 +279,17 @@ function routeKeptFor<R>(address: string, routes: RouteSet<R>): R | undefined {
   return kept !== undefined && routes.addressOf(kept) === address ? kept : undefined;
 }
 
+// A row of index.html's first screen tapped before the app drew wrote the entries of the stack the
+// app starts with (the home page's, the song's above it, in a session of its own): the app goes on
+// in them, so that back leads to the home page it came from, with no entry made twice.
+function adoptableEntry<R>(stack: readonly Entry<R>[]): HistoryState<R> | undefined {
+  const kept = readHistoryState<R>(window.history.state);
+  if (kept?.vireldaSession !== FIRST_SCREEN_SESSION) return undefined;
+  if (kept.vireldaDepth !== stack.length - 1) return undefined;
+  const routes = stack.map((entry) => entry.route);
+  return sameRoutes(kept.vireldaRoutes, routes) ? kept : undefined;
+}
+
 // Each load of the app marks its history entries, to tell them from those an earlier load left;
 // each entry carries its depth, so a forward step is told from a back step, and the routes of the
 // stack it stands for, so forward can open again what back left.
@@ -329,10 +341,11 @@ function useBrowserHistoryOf<R>(
   navigation: StackNavigation<R>,
   openAddress: (address: string) => boolean,
 ) {
+  const [adopted] = useState(() => (enabled ? adoptableEntry(stack) : undefined));
   const pushed = useRef(0);
   const ignoredPops = useRef(0);
   const started = useRef(false);
-  const [session] = useState(newSession);
+  const [session] = useState(() => adopted?.vireldaSession ?? newSession());
   const wanted = stack.length - 1 + overlayCount;
   const address = topAddress(stack);
   const routes = useMemo(() => stack.map((entry) => entry.route), [stack]);
@@ -357,7 +370,8 @@ function useBrowserHistoryOf<R>(
     if (!started.current) {
       started.current = true;
       const [home] = latest.current.stack;
-      window.history.replaceState(stateAt(0, [home.route]), '', urlOf(home.address));
+      if (adopted) pushed.current = adopted.vireldaDepth;
+      else window.history.replaceState(stateAt(0, [home.route]), '', urlOf(home.address));
     }
     const putRight = () =>
       window.history.replaceState(
@@ -411,7 +425,7 @@ function useBrowserHistoryOf<R>(
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [enabled, navigation, openAddress, session, stateAt]);
+  }, [enabled, navigation, openAddress, session, stateAt, adopted]);
 
   // Put right once the changes of one step have settled: a page that goes and the overlay of the
   // page uncovered, say, change the count in turn, and the history must not follow each of them.

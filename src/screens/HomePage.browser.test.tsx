@@ -66,11 +66,6 @@ async function scrollToEnd() {
   await scrollListTo(scroller, scroller.scrollHeight - scroller.clientHeight);
 }
 
-/** Waits until the list has grown past `count` rows' worth of height. */
-async function waitForGrowth(before: number) {
-  await expect.poll(() => listScroller().scrollHeight).toBeGreaterThan(before);
-}
-
 // A row near the top of the list, in view of the test's frame, so tapping it scrolls nothing.
 function titleInViewOf(scroller: HTMLElement): string {
   const box = scroller.getBoundingClientRect();
@@ -108,51 +103,30 @@ describe('HomePage', () => {
     expect(page.getByRole('progressbar').query()).toBeNull();
   });
 
-  it('asks for the next 20 at the very end of the list, and asks again after an empty page', async () => {
+  it('grows ahead of the reader a page of 20 at a time, and asks no more after a short page', async () => {
     const spy = watchTitleQuery();
     await openHome();
-    expect(askedFor(spy)).toEqual([['', 0]]);
+    expect(askedFor(spy)[0]).toEqual(['', 0]);
 
-    let height = listScroller().scrollHeight;
-    await scrollToEnd();
-    await expect
-      .poll(() => askedFor(spy))
-      .toEqual([
-        ['', 0],
-        ['', 20],
-      ]);
-    await waitForGrowth(height);
-    height = listScroller().scrollHeight;
-    await scrollToEnd();
-    await expect.poll(() => askedFor(spy).at(-1)).toEqual(['', 40]);
-    await waitForGrowth(height);
-    await scrollToEnd();
+    // As a reader does: on to the end until the end stays where it is.
+    for (let height = -1; height !== listScroller().scrollHeight;) {
+      height = listScroller().scrollHeight;
+      await scrollToEnd();
+    }
     await expect.poll(() => visibleTitles().at(-1)).toBe('Fitiavana 01');
-    await expect.poll(() => askedFor(spy).at(-1)).toEqual(['', 47]);
-
-    // Nothing more to come: each later arrival at the end asks again, and nothing is added.
+    // The page at 40 held the last 7 songs: the end of the list, so 47 is never asked for.
+    expect(askedFor(spy)).toEqual([
+      ['', 0],
+      ['', 20],
+      ['', 40],
+    ]);
     const scroller = listScroller();
     await scrollListTo(scroller, scroller.scrollTop - 300);
     await scrollToEnd();
-    await expect.poll(() => askedFor(spy).filter(([, offset]) => offset === 47).length).toBe(2);
-    expect(visibleTitles().at(-1)).toBe('Fitiavana 01');
+    expect(askedFor(spy)).toHaveLength(3);
   });
 
-  it('counts the browser-rounded end of a list of fractional height as its end', async () => {
-    const spy = watchTitleQuery();
-    await openHome();
-    const scroller = listScroller();
-    const greatest = scroller.scrollHeight - scroller.clientHeight;
-    await scrollListTo(scroller, greatest - 0.5);
-    await expect
-      .poll(() => askedFor(spy))
-      .toEqual([
-        ['', 0],
-        ['', 20],
-      ]);
-  });
-
-  it('with exactly 20 matches, reaching the end asks for offset 20 and adds nothing', async () => {
+  it('with exactly 20 matches, asks once for offset 20, adds nothing and asks no more', async () => {
     const spy = watchTitleQuery();
     await openHome();
     await applyFilter('Fitiavana');
@@ -165,9 +139,10 @@ describe('HomePage', () => {
     const scroller = listScroller();
     await scrollListTo(scroller, scroller.scrollTop - 200);
     await scrollToEnd();
-    await expect
-      .poll(() => askedFor(spy).filter(([f, o]) => f === 'Fitiavana' && o === 20).length)
-      .toBe(2);
+    expect(askedFor(spy).filter(([f]) => f === 'Fitiavana')).toEqual([
+      ['Fitiavana', 0],
+      ['Fitiavana', 20],
+    ]);
     expect(visibleTitles().at(-1)).toBe('Fitiavana 01');
   });
 
@@ -192,16 +167,17 @@ describe('HomePage', () => {
 
   it('filters only when asked, and an empty filter lists every song again from the first page', async () => {
     const spy = watchTitleQuery();
+    const firstPages = () => askedFor(spy).filter(([, offset]) => offset === 0);
     await openHome();
     await field().fill('Ho anao');
-    expect(askedFor(spy)).toEqual([['', 0]]);
+    expect(firstPages()).toEqual([['', 0]]);
     expect(visibleTitles()[0]).toBe('Anaovy');
 
     await page.getByRole('button', { name: tr('label_search') }).click();
     await expect.poll(visibleTitles).toEqual(['Ho anao']);
     await applyFilter('');
     await expect.poll(() => visibleTitles().slice(0, 2)).toEqual(['Anaovy', 'Ho anao']);
-    expect(askedFor(spy)).toEqual([
+    expect(firstPages()).toEqual([
       ['', 0],
       ['Ho anao', 0],
       ['', 0],
@@ -233,7 +209,11 @@ describe('HomePage', () => {
       .poll(() => page.getByText(tapped, { exact: true }).element().getBoundingClientRect().top)
       .toBe(tappedTop);
     await expect.element(field()).toHaveValue('i');
-    expect(askedFor(spy).at(-1)).toEqual(['i', 0]);
+    expect(
+      askedFor(spy)
+        .filter(([, offset]) => offset === 0)
+        .at(-1),
+    ).toEqual(['i', 0]);
   });
 
   it('only closes the drawer when its home entry is tapped on the home page', async () => {

@@ -1,5 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { catalogueProgress, subscribeCatalogueProgress } from '../data/catalogueProgress';
+import {
+  catalogueProgress,
+  catalogueReady,
+  subscribeCatalogueProgress,
+} from '../data/catalogueProgress';
 import { firstSlice, sameRows } from '../data/firstSlice';
 import { SongDatabase } from '../data/songDatabase';
 import type { SongSummary } from '../data/types';
@@ -24,7 +28,7 @@ export function HomePage() {
   const [database] = useState(() => new SongDatabase());
   const [slice] = useState(firstSlice);
   const list = usePagedList(
-    songsByTitle(database, ''),
+    slice ? afterCatalogue(songsByTitle(database, '')) : songsByTitle(database, ''),
     songKey,
     slice && { asked: Promise.resolve(slice), rows: slice },
   );
@@ -114,6 +118,18 @@ function songsByTitle(database: SongDatabase, filter: string): PageFetcher<SongS
   return async (offset) => {
     await database.open();
     return database.songsByTitle(filter, offset);
+  };
+}
+
+/**
+ * The pages after the slice, asked as soon as the list is near its end, wait for the catalogue:
+ * until it is ready the page's foot says how far it has come, or why it failed and how to try
+ * again, once, rather than the list telling the same failure below it.
+ */
+function afterCatalogue(fetchPage: PageFetcher<SongSummary>): PageFetcher<SongSummary> {
+  return async (offset) => {
+    await catalogueReady();
+    return fetchPage(offset);
   };
 }
 

@@ -23,10 +23,20 @@ export type PagedListProps<T> = {
   label?: string;
   /** A row to bring into view when it changes (the song last read from the list), by its place. */
   reveal?: number;
+  /** The height a row is taken to have until it is measured; the list's tiles by default. */
+  rowHeight?: number;
 };
 
-// Scroll offsets are fractional on many phones: closer than a pixel to the end counts as the end.
-const END_TOLERANCE_PX = 1;
+/**
+ * How far ahead of the reader a list grows: the next page is asked for while its end is less than
+ * this many screens away, so that a fling does not run out of rows before the page arrives.
+ */
+const SCREENS_AHEAD = 2;
+
+// The rows of the paged lists are tiles of two lines, 70 px at the default text size: rows not yet
+// measured count as that, so that a new page lays out in one pass rather than being estimated
+// again from the first ones measured.
+const TILE_ROW_PX = 70;
 
 // A row of two lines of text at a small text size; ours are taller at the default size (70 px).
 const SHORTEST_ROW_PX = 56;
@@ -40,10 +50,21 @@ export function firstRowCount(): number {
   return Math.ceil(windowHeight() / SHORTEST_ROW_PX);
 }
 
-/** The rows of a paged list, built only while in view; reaching the very end asks for more. */
-function PagedListView<T>({ list, renderRow, emptyText, label, reveal }: PagedListProps<T>) {
+/**
+ * The rows of a paged list, built only while in view; it asks for more as the reader nears its end,
+ * and as soon as rows arrive or the list changes size while it is near the end already.
+ */
+function PagedListView<T>({
+  list,
+  renderRow,
+  emptyText,
+  label,
+  reveal,
+  rowHeight = TILE_ROW_PX,
+}: PagedListProps<T>) {
   const handle = useRef<VListHandle>(null);
   useReveal(handle, list, reveal);
+  const growIfNear = useGrowAhead(handle, list);
   const { keyOf } = list;
   const rowOf = useCallback(
     (row: T) => <Fragment key={keyOf(row)}>{renderRow(row)}</Fragment>,
@@ -61,20 +82,15 @@ function PagedListView<T>({ list, renderRow, emptyText, label, reveal }: PagedLi
     }
   }
 
-  const onScroll = (offset: number) => {
-    const current = handle.current;
-    if (!current) return;
-    const greatest = current.scrollSize - current.viewportSize;
-    if (greatest > 0 && greatest - offset < END_TOLERANCE_PX) list.loadMore();
-  };
-
   return (
     <>
       <VList
         key={list.version}
         ref={handle}
         data={list.rows}
-        onScroll={onScroll}
+        onScroll={growIfNear.onScroll}
+        onResize={growIfNear.onResize}
+        itemSize={rowHeight}
         role="list"
         aria-label={label}
         item={ListItem}
@@ -86,6 +102,27 @@ function PagedListView<T>({ list, renderRow, emptyText, label, reveal }: PagedLi
       {list.status === 'failed' && <FailureStrip onRetry={list.retry} />}
     </>
   );
+}
+
+// Asks for the next page while the end is near: on a scroll, and (unless the last request failed,
+// which waits for the reader) when rows arrive or the rows or the list change size.
+function useGrowAhead<T>(handle: RefObject<VListHandle | null>, list: PagedRows<T>) {
+  const { rows, status, loadMore } = list;
+  const failed = status === 'failed';
+  const onScroll = useCallback(() => {
+    if (nearEnd(handle.current)) loadMore();
+  }, [handle, loadMore]);
+  const onResize = useCallback(() => {
+    if (!failed && nearEnd(handle.current)) loadMore();
+  }, [handle, failed, loadMore]);
+  useEffect(onResize, [rows, onResize]);
+  return { onScroll, onResize };
+}
+
+function nearEnd(list: VListHandle | null): boolean {
+  if (!list || list.viewportSize <= 0) return false;
+  const left = list.scrollSize - list.viewportSize - list.scrollOffset;
+  return left < SCREENS_AHEAD * list.viewportSize;
 }
 
 // Brings the row at `reveal` into view each time it changes after the list was drawn, asking for

@@ -81,9 +81,10 @@ describe('the first slice', () => {
 
     setCatalogueProgress({ state: 'ready' });
     await expect.element(progressBar()).not.toBeInTheDocument();
-    // The catalogue's first rows were read and found the same: the list is the one drawn.
+    // The catalogue's first rows were read and found the same: the list is the one drawn (and the
+    // page after the slice, asked while the catalogue was on its way, follows it).
     await vi.waitFor(() =>
-      expect(asked.mock.calls.map(([filter, offset]) => [filter, offset])).toEqual([['', 0]]),
+      expect(asked.mock.calls.map(([filter, offset]) => [filter, offset])).toContainEqual(['', 0]),
     );
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(listElement()).toBe(list);

@@ -35,17 +35,22 @@ function manualSource() {
 const items = (filter: string, from: number, count: number): Item[] =>
   Array.from({ length: count }, (_, i) => ({ _id: from + i, label: `${filter}${from + i}` }));
 
-type HarnessProps = { source: ReturnType<typeof manualSource>; early?: EarlyPage<Item> };
+type HarnessProps = {
+  source: ReturnType<typeof manualSource>;
+  early?: EarlyPage<Item>;
+  height?: number;
+};
 
-function Harness({ source, early }: HarnessProps) {
+function Harness({ source, early, height = 400 }: HarnessProps) {
   const list: PagedRows<Item> = usePagedList(source.fetcherFor(''), (item) => item._id, early);
   return (
-    <div style={{ height: 400, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ height, display: 'flex', flexDirection: 'column' }}>
       <button onClick={() => list.restart(source.fetcherFor('a'))}>filter a</button>
       <button onClick={() => list.restart(source.fetcherFor('b'))}>filter b</button>
       <PagedList
         list={list}
         emptyText="nothing here"
+        rowHeight={50}
         renderRow={(item) => (
           <p data-row style={{ height: 50, margin: 0 }}>
             {item.label}
@@ -56,9 +61,9 @@ function Harness({ source, early }: HarnessProps) {
   );
 }
 
-async function setUp() {
+async function setUp(height?: number) {
   const source = manualSource();
-  await render(<Harness source={source} />);
+  await render(<Harness source={source} height={height} />);
   await expect.poll(() => source.requests.length).toBe(1);
   return source;
 }
@@ -154,7 +159,7 @@ describe('usePagedList', () => {
     await expect.poll(shown).toEqual(['a1']);
   });
 
-  it('asks for nothing more while the rows fit in the list', async () => {
+  it('asks for nothing more after a short page, even while the rows fit in the list', async () => {
     const source = await setUp();
     source.requests[0].answer(items('', 1, 4));
     await expect.poll(shown).toEqual(['1', '2', '3', '4']);
@@ -249,10 +254,10 @@ describe('usePagedList', () => {
     expect(shown().slice(0, 2)).toEqual(['e1', 'e2']);
     states.stop();
     expect(states.seen).toEqual({ loading: false, empty: false });
-    expect(source.requests).toEqual([]);
-
-    await scrollToEnd();
+    // Only the page after them: the list is within two screens of its end.
     await expect.poll(() => asked(source)).toEqual(['@20']);
+    await scrollToEnd();
+    expect(asked(source)).toEqual(['@20']);
   });
 
   it('with an early first page still on its way, shows loading and takes its answer', async () => {
@@ -277,5 +282,49 @@ describe('usePagedList', () => {
     expect(asked(source)).toEqual(['e@0', '@0']);
     source.requests[1].answer(items('', 1, 1));
     await expect.poll(shown).toEqual(['1']);
+  });
+
+  it.each([
+    { what: 'fits in the list', height: 1200 },
+    { what: 'ends within two screens', height: 400 },
+  ])(
+    'asks for the next page without a scroll when a full page arrives that $what',
+    async ({ height }) => {
+      const source = await setUp(height);
+      source.requests[0].answer(items('', 1, 20));
+      await expect.poll(() => asked(source)).toEqual(['@0', '@20']);
+    },
+  );
+
+  it('asks again without a scroll when a page that came late leaves the list near its end', async () => {
+    const source = await setUp(600);
+    source.requests[0].answer(items('', 1, 20));
+    await expect.poll(() => shown().length).toBeGreaterThan(0);
+    await scrollToEnd();
+    await expect.poll(() => asked(source)).toEqual(['@0', '@20']);
+    // At the end when the page arrives, and its end less than two screens on.
+    source.requests[1].answer(items('', 21, 20));
+    await expect.poll(() => asked(source)).toEqual(['@0', '@20', '@40']);
+  });
+
+  it('asks for the next page two screens before the end, not sooner, and after a short page never', async () => {
+    const source = await setUp();
+    source.requests[0].answer(items('', 1, 20));
+    await expect.poll(() => asked(source)).toEqual(['@0', '@20']);
+    source.requests[1].answer(items('', 21, 20));
+    await expect.poll(() => shown().length).toBeGreaterThan(0);
+    // 40 rows of 50 px: the end is more than four screens away.
+    const scroller = scrollerOf(document.querySelector('p[data-row]') as Element);
+    const twoScreensBefore = 40 * 50 - 3 * scroller.clientHeight;
+    await scrollListTo(scroller, twoScreensBefore - 50);
+    expect(asked(source)).toEqual(['@0', '@20']);
+    await scrollListTo(scroller, twoScreensBefore + 50);
+    await expect.poll(() => asked(source)).toEqual(['@0', '@20', '@40']);
+    source.requests[2].answer(items('', 41, 5));
+    await expect.poll(() => scroller.scrollHeight).toBe(45 * 50);
+    await scrollToEnd();
+    expect(shown().at(-1)).toBe('45');
+    await pause(100);
+    expect(asked(source)).toEqual(['@0', '@20', '@40']);
   });
 });

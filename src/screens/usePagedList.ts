@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { LIST_PAGE_SIZE } from '../data/songLists';
 
 /** Fetches the rows after the first `offset` ones, for the filter it was made for. */
 export type PageFetcher<T> = (offset: number) => Promise<readonly T[]>;
@@ -24,7 +25,10 @@ export type PagedList<T> = {
   /** Changes whenever the rows start again from the first page; a list keyed by it opens at its top. */
   version: number;
   keyOf: (row: T) => RowKey;
-  /** Asks for the page after the rows held, unless a request is already outstanding. */
+  /**
+   * Asks for the page after the rows held, unless a request is already outstanding or a short page
+   * has shown that there is none.
+   */
   loadMore(): void;
   /** Starts again at offset 0 with a new fetcher; answers still due for the old one are dropped. */
   restart(fetchPage: PageFetcher<T>): void;
@@ -69,8 +73,9 @@ export function askEarly<T>(fetchPage: PageFetcher<T>): EarlyPage<T> {
 }
 
 /**
- * A list that grows a page at a time. The offset of each request is the number of rows held; there is
- * no end-of-data flag, so asking again at the end after an empty page is normal.
+ * A list that grows a page at a time. The offset of each request is the number of rows held; a page
+ * shorter than a full one is the end of the data, after which nothing more is asked for (until a
+ * restart).
  * `initialFetch`, `keyOf` and `early` are read once, when the list is created; with an `early` first
  * page that has arrived, the list starts with its rows, otherwise it waits for that page's answer.
  */
@@ -86,6 +91,7 @@ export function usePagedList<T>(
   const generation = useRef(0);
   const outstanding = useRef<number | null>(null);
   const held = useRef<Held<T>>(start.held ?? NOTHING_HELD);
+  const complete = useRef(start.held !== undefined && start.held.rows.length < LIST_PAGE_SIZE);
   // True from a restart until its first page arrives: the rows on screen are no longer held.
   const startingOver = useRef(start.held === undefined);
   const lateTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -131,6 +137,7 @@ export function usePagedList<T>(
   const send = useCallback(() => {
     const asked = generation.current;
     if (outstanding.current === asked) return;
+    if (complete.current && !startingOver.current) return;
     outstanding.current = asked;
     const base = startingOver.current ? NOTHING_HELD : held.current;
     fetcher.current(base.rows.length).then(
@@ -140,7 +147,11 @@ export function usePagedList<T>(
         stopTimer(lateTimer);
         const fromTop = startingOver.current;
         startingOver.current = false;
-        show(appendNew(base, page, keyOfRow), fromTop);
+        complete.current = page.length < LIST_PAGE_SIZE;
+        const next = appendNew(base, page, keyOfRow);
+        // A page of rows held already (the data moved under the list) changes nothing on screen.
+        if (fromTop || next.rows.length > base.rows.length) show(next, fromTop);
+        else setStatus('loaded');
       },
       (error: unknown) => {
         if (asked !== generation.current) return;
@@ -164,6 +175,7 @@ export function usePagedList<T>(
       generation.current += 1;
       outstanding.current = null;
       startingOver.current = true;
+      complete.current = false;
       send();
       // What is on screen stays until the answer, unless the answer is late.
       const asked = generation.current;

@@ -27,21 +27,23 @@ async function rowInView(app: App): Promise<{ title: string; rowTop: number }> {
   throw new Error('No row in view');
 }
 
-test('the home list shows the newest songs first and grows at its end', async ({ page }) => {
+test('the home list shows the newest songs first and grows ahead of the reader', async ({
+  page,
+}) => {
   const app = new App(page);
   await app.open();
   await expect(app.rowTitles().first()).toHaveText(NEWEST_FIRST[0]);
   await expect(app.rowTitles().nth(2)).toHaveText(NEWEST_FIRST[2]);
 
-  // Each arrival at the end brings the next 20, built just below the rows in view. A scroll that
-  // lands before the list has measured its rows is not yet the end: the reader scrolls again.
-  for (const first of [20, 40]) {
+  // The next 20 are asked for before the end: at each end the list holds more, in order.
+  const lastShownIsPast = async (count: number) => {
+    const last = (await app.rowTitles().allTextContents()).at(-1);
+    return NEWEST_FIRST.some((title, index) => index >= count && title === last);
+  };
+  for (const count of [20, 40]) {
     await expect(async () => {
-      await app.listOffset(0);
       await app.listOffset('end');
-      await expect(app.rowTitles().filter({ hasText: NEWEST_FIRST[first] }).first()).toBeAttached({
-        timeout: 1_000,
-      });
+      expect(await lastShownIsPast(count)).toBe(true);
     }).toPass();
   }
 });

@@ -80,6 +80,7 @@ test('a first start whose download thread cannot load copies the catalogue all t
     return route.fulfill({ status: 404 });
   });
   await page.goto('./');
+  await catalogueStored(page);
   await expect(newestSong(page)).toBeVisible();
   await expect(failure(page)).toHaveCount(0);
   expect(refused).toBe(1);
@@ -149,6 +150,7 @@ test('a first start downloads the catalogue compressed, never the plain parts', 
     if (/assets\/(db|images)\//.test(request.url())) fetched.push(new URL(request.url()).pathname);
   });
   await page.goto('./');
+  await catalogueStored(page);
   await expect(newestSong(page)).toBeVisible();
   expect(fetched.map((path) => path.replace(/^.*\/assets\//, 'assets/')).sort()).toEqual([
     'assets/db/virelda_.db.gz',
@@ -156,9 +158,10 @@ test('a first start downloads the catalogue compressed, never the plain parts', 
   ]);
 });
 
-test('a song opened on a slow first start shows the share of the catalogue received, then opens', async ({
+test('a song without its file, opened on a slow first start, shows the share of the catalogue received, then opens', async ({
   page,
 }) => {
+  await page.route('**/songs/*.json', notFound);
   // About 800 kbit/s: the compressed catalogue takes some seconds to arrive.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.emulateNetworkConditions', {

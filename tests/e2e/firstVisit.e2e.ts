@@ -4,6 +4,7 @@
 import type { Page, Route } from '@playwright/test';
 import { TEXT_TABLES } from '../../src/app/textTables';
 import { CATALOGUE_STORED_KEY } from '../../src/platform/firstVisit';
+import { lyricsLines } from '../../tools/songFiles.mjs';
 import {
   App,
   FRENCH,
@@ -15,7 +16,7 @@ import {
   type CatalogueSong,
 } from './pages';
 
-const songs = catalogueSource<CatalogueSong>('songs.json');
+const songs = catalogueSource<CatalogueSong & { hira: string }>('songs.json');
 const artists = new Map(
   catalogueSource<CatalogueArtist>('artists.json').map((artist) => [artist._id, artist.anarana]),
 );
@@ -101,9 +102,15 @@ test('the interface draws over the first screen without moving its rows, and the
     .poll(() => page.evaluate((key) => window.localStorage.getItem(key), CATALOGUE_STORED_KEY))
     .not.toBeNull();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  // The list goes on from the catalogue past the slice.
+  // The list goes on from the catalogue past the slice (growing ahead, so its end is further on).
   await app.listOffset('end');
-  await expect(app.row(BY_NEWEST[20].lohateny)).toBeAttached();
+  const slice = new Set(NEWEST.map((song) => song.lohateny));
+  const beyond = new Set(BY_NEWEST.slice(20).map((song) => song.lohateny));
+  await expect
+    .poll(async () =>
+      (await app.rowTitles().allTextContents()).some((t) => beyond.has(t) && !slice.has(t)),
+    )
+    .toBe(true);
 });
 
 test('a later visit’s first screen has the bars but no songs of its own', async ({ page }) => {
@@ -127,4 +134,56 @@ test('a song tapped on the first screen opens once the interface has started', a
   await expect(app.songTitle()).toHaveText(newest.lohateny);
   await app.back();
   await expect(app.row(NEWEST[0].lohateny)).toBeVisible();
+});
+
+/** Lighthouse's mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+async function slowLink(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+}
+
+const catalogueStored = (page: Page) =>
+  page.evaluate((key) => window.localStorage.getItem(key) !== null, CATALOGUE_STORED_KEY);
+
+test('a shared song’s lyrics show on a slow link long before the catalogue is stored', async ({
+  page,
+}) => {
+  const song = NEWEST[4];
+  const [firstLine] = lyricsLines(song.hira);
+  await slowLink(page);
+  await page.goto(`./#/song/${song._id}`, { waitUntil: 'commit' });
+  await expect(page.getByRole('heading', { level: 1, name: song.lohateny })).toBeVisible();
+  await expect(page.getByText(firstLine, { exact: true }).first()).toBeVisible();
+  expect(await catalogueStored(page)).toBe(false);
+  // The interface takes the song over, still before the catalogue, with the same words.
+  const app = new App(page);
+  await expect(app.songTitle()).toHaveText(song.lohateny, { timeout: 30_000 });
+  await expect(page.getByTestId('lyrics').getByText(firstLine)).toBeVisible();
+  expect(await catalogueStored(page)).toBe(false);
+});
+
+test('a first-screen row tapped before the interface opens as a row of the home list', async ({
+  page,
+}) => {
+  const release = await holdScripts(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  const tapped = NEWEST[1];
+  await page.getByRole('link', { name: tapped.lohateny }).click();
+  await expect(page.getByRole('heading', { level: 1, name: tapped.lohateny })).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`#/song/${tapped._id}$`));
+
+  release();
+  const app = new App(page);
+  await expect(app.songTitle()).toHaveText(tapped.lohateny);
+  await page.getByRole('button', { name: FRENCH.song_next }).click();
+  await expect(app.songTitle()).toHaveText(NEWEST[2].lohateny);
+  await page.getByRole('button', { name: FRENCH.song_previous }).click();
+  await page.getByRole('button', { name: FRENCH.song_previous }).click();
+  await expect(app.songTitle()).toHaveText(NEWEST[0].lohateny);
 });

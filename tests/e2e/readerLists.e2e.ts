@@ -83,7 +83,10 @@ test('a set of three songs, reordered, read with next, passed on by its address 
   const other = new App(await elsewhere.newPage());
   await other.page.goto(address);
   await expect(other.heading()).toHaveText(SET_NAME);
-  expect(await setTitles(other.page)).toEqual([FIRST.lohateny, THIRD.lohateny, SECOND.lohateny]);
+  // A first visit there: the songs come once the catalogue is in storage.
+  await expect
+    .poll(() => setTitles(other.page), { timeout: 15_000 })
+    .toEqual([FIRST.lohateny, THIRD.lohateny, SECOND.lohateny]);
   await other.top.getByRole('button', { name: FRENCH.set_save }).click();
   await expect(other.top.getByRole('button', { name: FRENCH.set_rename })).toBeVisible();
   await other.page.reload();

@@ -67,7 +67,8 @@ export type ProgressListener = (fraction: number) => void;
 const PROGRESS_INTERVAL_MS = 250;
 
 async function get(url: string, watch: Watch): Promise<Response> {
-  const response = await fetch(url, { cache: 'no-store', signal: watch.signal });
+  // Behind the interface's code and a song the reader asked for, which a first visit shows first.
+  const response = await fetch(url, { cache: 'no-store', signal: watch.signal, priority: 'low' });
   watch.progress();
   if (!response.ok) {
     throw new ImportFailedError('download', `"${url}" answered HTTP ${response.status}`);

@@ -37,13 +37,20 @@ type TestStackProps = {
   /** The first page: an app route, or an element of the test's own. */
   first: Route | ReactElement;
   useBrowserHistory?: boolean;
+  /** Starts at the address and history entry the test left, as a page opened there would. */
+  keepAddress?: boolean;
   children?: ReactNode;
 };
 
-export function TestStack({ first, useBrowserHistory = false, children }: TestStackProps) {
+export function TestStack({
+  first,
+  useBrowserHistory = false,
+  keepAddress = false,
+  children,
+}: TestStackProps) {
   const [route] = useState(() => {
     // Each test starts at the app's own address, whatever the one before it left there.
-    if (useBrowserHistory) resetLocation();
+    if (useBrowserHistory && !keepAddress) resetLocation();
     return isRoute(first) ? first : elementRoute(first);
   });
   return (

@@ -45,8 +45,7 @@ export function SongPage({ songId, from, index }: SongPageProps) {
   const tr = useTr();
   const navigation = useNavigation();
   const [database] = useState(() => new SongDatabase());
-  const load = useSongLoad(database, songId);
-  const loaded = load.status === 'loaded' ? load.value : undefined;
+  const { load, loaded } = useSongLoad(database, songId);
   const messages = useSongMessages();
   const { say } = messages;
   const favorite = useFavorite(loaded?.song, loaded?.favoriteCount ?? 0, say);
@@ -121,7 +120,7 @@ export function SongPage({ songId, from, index }: SongPageProps) {
           )
         }
       />
-      {load.status === 'loading' && <Loading />}
+      {load.status === 'loading' && !loaded && <Loading />}
       {load.status === 'failed' && <Failure onRetry={load.retry} error={load.error} />}
       {load.status === 'loaded' && !loaded && <EmptyMessage text={tr('search_not_found')} />}
       {loaded && (

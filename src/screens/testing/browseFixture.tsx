@@ -13,10 +13,13 @@ import { TestStack } from '../../root/testing/testStack';
 export const seedCatalogue = seedCatalogueFile;
 
 /** The app's pages on a stack of their own, the first one a route or an element of the test's. */
-export function renderOnStack(first: Route | ReactElement, { useBrowserHistory = false } = {}) {
+export function renderOnStack(
+  first: Route | ReactElement,
+  { useBrowserHistory = false, keepAddress = false } = {},
+) {
   return render(
     <ThemeProvider theme={lightTheme}>
-      <TestStack first={first} useBrowserHistory={useBrowserHistory} />
+      <TestStack first={first} useBrowserHistory={useBrowserHistory} keepAddress={keepAddress} />
     </ThemeProvider>,
   );
 }
