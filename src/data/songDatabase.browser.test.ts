@@ -314,11 +314,18 @@ describe('shared connection', () => {
     const [found, titles] = await Promise.all([song.songById(1), song.songsByTitle('lehibe', 0)]);
     expect(found?.lohateny).toBe('Fitiavana');
     expect(ids(titles)).toEqual([2]);
-    await song.open();
-    expect(ids(await song.songsByTitle('lehibe', 0))).toEqual([2]);
     const shared = await home.connection();
     await home.close();
     expect(shared.isOpen()).toBe(false);
+    // Opened again, it holds once more until it is closed.
+    await song.open();
+    const reopened = await song.connection();
+    expect(ids(await song.songsByTitle('lehibe', 0))).toEqual([2]);
+    await home.open();
+    await home.close();
+    expect(reopened.isOpen()).toBe(true);
+    await song.close();
+    expect(reopened.isOpen()).toBe(false);
   });
 
   test('an object closed while its statement runs does not run it again', async () => {

@@ -77,8 +77,9 @@ export class SongDatabase {
   #connection: Database | undefined;
   #copy = 0;
   #holding = false;
-  // Once closed, the object's page has gone (or React is mounting it again): a statement then
-  // holds the connection only while it runs, since nobody would give a lasting hold back.
+  // Once closed, and until opened again, the object's page has gone: a statement (its last
+  // loads, still on their way) holds the connection only while it runs, since nobody would give
+  // a lasting hold back.
   #closed = false;
   #passing = 0;
   readonly #addressOf: AssetAddress;
@@ -90,7 +91,8 @@ export class SongDatabase {
 
   /** Takes this object's hold on the shared connection, opening it (and copying the file) if needed. */
   async open(): Promise<void> {
-    await this.#passingIfClosed(() => this.#connect());
+    this.#closed = false;
+    await this.#connect();
   }
 
   /** The connection of this object's hold; after `close`, one that may close once it is read. */
@@ -122,7 +124,7 @@ export class SongDatabase {
       return await work();
     } finally {
       this.#passing -= 1;
-      if (this.#passing === 0) await this.#letGo();
+      if (this.#passing === 0 && this.#closed) await this.#letGo();
     }
   }
 

@@ -61,7 +61,6 @@ const PLACE_IN_HOME_LIST = `
 
 /** Where the song stands in the home list without a filter, were it there. */
 export async function placeInHomeList(database: SongDatabase, songId: number): Promise<number> {
-  await database.open();
   const connection = await database.connection();
   const [row] = await connection.query(PLACE_IN_HOME_LIST, [songId]);
   return row ? integer(row, 'place') : 0;
@@ -95,7 +94,6 @@ export async function songsWithIds(
   ids: readonly number[],
 ): Promise<(SongSummary | MissingSong)[]> {
   if (ids.length === 0) return [];
-  await database.open();
   const connection = await database.connection();
   const found = new Map<number, SongSummary>();
   const distinct = [...new Set(ids)];
