@@ -41,10 +41,30 @@ const FOLDING_SONGS: Song[] = [
   { _id: 9004, lohateny: 'Vazokely 4', hira: 'm\u0300la', mpihiraid: 901 },
   { _id: 9005, lohateny: 'Vazokely 5', hira: 'mxla', mpihiraid: 902 },
   // Phrases: split by markup, by a comma, with case and accents; a longer word; the words apart.
-  { _id: 9006, lohateny: 'Kobokely Tsimbotry', hira: 'Ry zanabòhitra<br>volomparasy ô', mpihiraid: 903 },
-  { _id: 9007, lohateny: 'Kobokèly sy tany', hira: 'ry ZANABOHITRA, volompàrasy o', mpihiraid: 903 },
-  { _id: 9008, lohateny: 'Ny KOBOKELY tsimbotry', hira: 'zanabohitray volomparasy', mpihiraid: 903 },
-  { _id: 9009, lohateny: 'Tsimbotry ny kobokely', hira: 'zanabohitra ry volomparasy', mpihiraid: 903 },
+  {
+    _id: 9006,
+    lohateny: 'Kobokely Tsimbotry',
+    hira: 'Ry zanabòhitra<br>volomparasy ô',
+    mpihiraid: 903,
+  },
+  {
+    _id: 9007,
+    lohateny: 'Kobokèly sy tany',
+    hira: 'ry ZANABOHITRA, volompàrasy o',
+    mpihiraid: 903,
+  },
+  {
+    _id: 9008,
+    lohateny: 'Ny KOBOKELY tsimbotry',
+    hira: 'zanabohitray volomparasy',
+    mpihiraid: 903,
+  },
+  {
+    _id: 9009,
+    lohateny: 'Tsimbotry ny kobokely',
+    hira: 'zanabohitra ry volomparasy',
+    mpihiraid: 903,
+  },
 ];
 
 /** The sample catalogue, built in memory by the real engine with the shipped schema. */

@@ -95,7 +95,11 @@ function wordsIndexAnswers(foldedWords) {
  * @param {string} lyrics
  */
 export function searchIsIndexed(title, lyrics) {
-  const { titleWords, titlePhrases, lyricsWords, lyricsPhrases } = foldedCriteria(title, '', lyrics);
+  const { titleWords, titlePhrases, lyricsWords, lyricsPhrases } = foldedCriteria(
+    title,
+    '',
+    lyrics,
+  );
   const lyricsIndexed = indexedWords(lyricsWords, lyricsPhrases);
   if (lyricsWords.length + lyricsPhrases.length > 0) return trigramQuery(lyricsIndexed) !== '';
   return trigramQuery(indexedWords(titleWords, titlePhrases)) !== '';

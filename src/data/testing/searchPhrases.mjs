@@ -13,7 +13,12 @@ import { withoutAccents } from './searchWords.mjs';
 export function searchPhrases(texts, { count, seed }) {
   const rnd = createRandom(seed);
   const sources = texts
-    .map((text) => text.replace(/<[^>]*>/g, ' ').split(/\s+/).filter((word) => word !== ''))
+    .map((text) =>
+      text
+        .replace(/<[^>]*>/g, ' ')
+        .split(/\s+/)
+        .filter((word) => word !== ''),
+    )
     .filter((words) => words.length >= 3);
   const cased = (/** @type {string} */ word) => {
     const roll = rnd.next();
