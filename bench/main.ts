@@ -163,6 +163,8 @@ async function measure(): Promise<Record<OperationKey, number[]>> {
     combinedSearch: await samples('combinedSearch', () =>
       db.searchSongs('ho anao', 'rakoto', 'malala', 0),
     ),
+    phraseCommon: await samples('phraseCommon', () => db.searchSongs('', '', '"ny fitiavana"', 0)),
+    phraseRare: await samples('phraseRare', () => db.searchSongs('', '', '"xqzw"', 0)),
     lyricsShort: await samples('lyricsShort', () => db.searchSongs('', '', 'qz', 0)),
     countLyricsSearch: await samples('countLyricsSearch', () =>
       db.countSearch('', '', 'xqzw vvkj'),
@@ -173,6 +175,10 @@ async function measure(): Promise<Record<OperationKey, number[]>> {
     countCombined: await samples('countCombined', () =>
       db.countSearch('ho anao', 'rakoto', 'malala'),
     ),
+    countPhraseCommon: await samples('countPhraseCommon', () =>
+      db.countSearch('', '', '"ny fitiavana"'),
+    ),
+    countPhraseRare: await samples('countPhraseRare', () => db.countSearch('', '', '"xqzw"')),
     countShort: await samples('countShort', () => db.countSearch('', '', 'qz')),
     snippetsLyricsCommon: await samples('snippetsLyricsCommon', commonSnippets),
     snippetsCombined: await samples('snippetsCombined', combinedSnippets),

@@ -32,6 +32,7 @@ const SLOW = { timeout: 120_000 };
 const FOLDING_ARTISTS: Artist[] = [
   { _id: 901, anarana: 'Kabosy Fenò', momba: null },
   { _id: 902, anarana: 'Sodina', momba: null },
+  { _id: 903, anarana: 'Tarika Ñòrobe Sy Zèty', momba: null },
 ];
 const FOLDING_SONGS: Song[] = [
   { _id: 9001, lohateny: 'Vazokely 1', hira: 'MALALA ô', mpihiraid: 901 },
@@ -39,6 +40,31 @@ const FOLDING_SONGS: Song[] = [
   { _id: 9003, lohateny: 'Vazokely 3', hira: 'ry mala\u0300la', mpihiraid: 902 },
   { _id: 9004, lohateny: 'Vazokely 4', hira: 'm\u0300la', mpihiraid: 901 },
   { _id: 9005, lohateny: 'Vazokely 5', hira: 'mxla', mpihiraid: 902 },
+  // Phrases: split by markup, by a comma, with case and accents; a longer word; the words apart.
+  {
+    _id: 9006,
+    lohateny: 'Kobokely Tsimbotry',
+    hira: 'Ry zanabòhitra<br>volomparasy ô',
+    mpihiraid: 903,
+  },
+  {
+    _id: 9007,
+    lohateny: 'Kobokèly sy tany',
+    hira: 'ry ZANABOHITRA, volompàrasy o',
+    mpihiraid: 903,
+  },
+  {
+    _id: 9008,
+    lohateny: 'Ny KOBOKELY tsimbotry',
+    hira: 'zanabohitray volomparasy',
+    mpihiraid: 903,
+  },
+  {
+    _id: 9009,
+    lohateny: 'Tsimbotry ny kobokely',
+    hira: 'zanabohitra ry volomparasy',
+    mpihiraid: 903,
+  },
 ];
 
 /** The sample catalogue, built in memory by the real engine with the shipped schema. */
@@ -191,6 +217,49 @@ describe('on the sample catalogue', () => {
       expect(plain.map((row) => row._id)).toEqual(ids);
     },
   );
+
+  const PHRASES: [string, string, string, number[]][] = [
+    ['', '', '"zanabohitra volomparasy"', [9006, 9007]],
+    ['', '', '"ZANABÒHITRA  Volomparasy"', [9006, 9007]],
+    ['', '', '"volomparasy zanabohitra"', []],
+    ['', '', '"zanabohitra volomparasy', []],
+    ['', '', 'zanabohitra volomparasy"', []],
+    ['', '', 'ry "zanabohitra volomparasy"', [9006, 9007]],
+    ['', '', '"ry zanabohitra" "volomparasy"', [9006, 9007]],
+    ['', '', '"" volomparasy', []],
+    ['', '', '"zanabohitra"', [9006, 9007, 9009]],
+    ['"kobokely tsimbotry"', '', '', [9006, 9008]],
+    ['"KOBOKÈLY"', '', 'volomparasy', [9006, 9007, 9008, 9009]],
+    ['', '"norobe sy"', '"zanabohitra volomparasy"', [9006, 9007]],
+    ['', '"sy norobe"', '', []],
+    ['"kobokely tsimbotry"', '"ñòrobe"', 'volomparasy"', []],
+  ];
+
+  test('a phrase in quotes finds its words side by side, in order, before and after the words index', async () => {
+    const results = async () => {
+      const found = [];
+      for (const [title, artist, lyrics] of PHRASES) {
+        const rows = await database.searchSongs(title, artist, lyrics, 0);
+        const plain = await plainRows(plainOnFoldedText.search(title, artist, lyrics, 0));
+        found.push({
+          criteria: [title, artist, lyrics],
+          ids: rows.map((song) => song._id),
+          plain: plain.map((row) => row._id),
+          count: await database.countSearch(title, artist, lyrics),
+        });
+      }
+      return found;
+    };
+    const expected = PHRASES.map(([title, artist, lyrics, ids]) => ({
+      criteria: [title, artist, lyrics],
+      ids,
+      plain: ids,
+      count: ids.length,
+    }));
+    expect(await results()).toEqual(expected);
+    await indexLyricsWords();
+    expect(await results()).toEqual(expected);
+  });
 
   test('while songs wait for the words index, a count in parts is exact and stops when unwanted', async () => {
     await indexLyricsWords();

@@ -18,6 +18,7 @@ import {
 } from '../../src/data/sql/structureUpkeep.mjs';
 import { plain, plainOnFoldedText } from '../../src/data/testing/plainStatements.mjs';
 import { ORPHAN_LYRICS_WORDS, searchUpdateRecords } from '../../src/data/testing/searchUpdates.mjs';
+import { searchPhrases } from '../../src/data/testing/searchPhrases.mjs';
 import { searchWords, withoutAccents } from '../../src/data/testing/searchWords.mjs';
 import { DELETE_ARTIST, DELETE_SONG, PUT_ARTIST, PUT_SONG } from '../../src/data/updateSql.mjs';
 import { SOURCE_DIR } from './build.mjs';
@@ -104,6 +105,27 @@ function queries(words) {
   });
 }
 
+/**
+ * Every field a phrase in quotes is searched in, alone and beside a word of another field, with
+ * the counts.
+ * @param {string[]} phrases
+ */
+function phraseQueries(phrases) {
+  return phrases.flatMap((phrase, index) => {
+    const other = phrases[(index + 1) % phrases.length].replaceAll('"', '').slice(0, 3);
+    return [
+      { what: 'search', args: [phrase, '', '', 0] },
+      { what: 'search', args: ['', phrase, '', 0] },
+      { what: 'search', args: ['', '', phrase, 0] },
+      { what: 'search', args: ['', '', phrase, 20] },
+      { what: 'search', args: [other, '', phrase, 0] },
+      { what: 'count', args: [phrase, '', ''] },
+      { what: 'count', args: ['', '', phrase] },
+      { what: 'count', args: ['', other, phrase] },
+    ];
+  });
+}
+
 const fast = {
   /** @param {string} filter @param {number} offset */
   songsByTitle: (filter, offset) => songsByTitleStatement(filter, offset),
@@ -135,9 +157,10 @@ const withCount = (reference) => ({
  * @param {Database.Database} db
  * @param {string[]} words
  * @param {typeof plain} reference
+ * @param {typeof queries} [queriesOf]
  */
-function compared(db, words, reference) {
-  return queries(words).map(({ what, args }) => {
+function compared(db, words, reference, queriesOf = queries) {
+  return queriesOf(words).map(({ what, args }) => {
     const key = /** @type {keyof typeof fast} */ (what);
     const call = `${what}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`;
     const run = (/** @type {typeof fast} */ statements) =>
@@ -183,6 +206,22 @@ describe.each([
       expectSame(compared(db, words.slice(0, 30), plainOnFoldedText));
       indexLyricsWords(db);
       expectSame(compared(db, words, plainOnFoldedText));
+    },
+  );
+
+  it(
+    'every phrase in quotes gives the rows of the plain statements, before and after the words index',
+    SLOW,
+    () => {
+      const phrases = searchPhrases(textsOf(catalogue), { count: 60, seed });
+      const fresh = built(`${name}-phrases`, catalogue);
+      try {
+        expectSame(compared(fresh, phrases, plainOnFoldedText, phraseQueries));
+        indexLyricsWords(fresh);
+        expectSame(compared(fresh, phrases, plainOnFoldedText, phraseQueries));
+      } finally {
+        fresh.close();
+      }
     },
   );
 

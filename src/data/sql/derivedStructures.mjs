@@ -12,6 +12,7 @@
 // when the file is not in the system's cache).
 import { FOLD_FUNCTION } from '../../platform/sqlite/fold.mjs';
 import { LYRICS_WORDS_FUNCTION } from '../../platform/sqlite/lyricsWords.mjs';
+import { LYRICS_WORD_PAIRS_FUNCTION } from '../../platform/sqlite/phraseSearch.mjs';
 import { joining, selectSql, where } from './query.mjs';
 /** @import { Query } from './query.mjs' */
 
@@ -130,7 +131,9 @@ const trigramTable = (table, column) =>
 // songs by id from a mark and then taking those the triggers put on a backlog as they change.
 // While the sweep or the backlog is not done the searches do without the index, so they stay
 // exact throughout. Each entry is its song's runs, each written as the hexadecimal of its bytes,
-// a term any tokenizer keeps whole.
+// a term any tokenizer keeps whole, and the pairs of side-by-side words of its lyrics' text
+// (platform/sqlite/phraseSearch.mjs), each "p" and its hexadecimal, which no run's term is: a
+// phrase in quotes is looked up by its pairs, as its words are in too many songs.
 export const WORDS_INDEX = 'android_hira_words';
 export const WORDS_VOCABULARY = 'android_hira_words_vocabulary';
 export const WORDS_BACKLOG = 'android_hira_words_backlog';
@@ -140,6 +143,11 @@ export const WORDS_PENDING = `(EXISTS (SELECT 1 FROM ${WORDS_BACKLOG}) OR EXISTS
 
 /** @param {string} row */
 const runsOf = (row) => `json_each(${LYRICS_WORDS_FUNCTION}(CAST(${row}.hira AS TEXT)))`;
+/** @param {string} row */
+const pairsOf = (row) => `json_each(${LYRICS_WORD_PAIRS_FUNCTION}(CAST(${row}.hira AS TEXT)))`;
+
+/** The hexadecimal term of a pair of words, as an expression of `pair`. @param {string} pair */
+export const pairTerm = (pair) => `'p' || hex(${pair})`;
 
 const wordsIndex = {
   /** @param {Ids} ids @param {string[]} conditions */
@@ -152,7 +160,7 @@ const wordsIndex = {
   derive: ({ row, query, order = '' }) => [
     `INSERT OR IGNORE INTO ${WORDS_VOCABULARY} (token) ${selectSql('r.value', joining(query, `CROSS JOIN ${runsOf(row)} r`))}`,
     `INSERT INTO ${WORDS_INDEX} (rowid, terms) ${selectSql(
-      `${row}._id, (SELECT group_concat(hex(r.value), ' ') FROM ${runsOf(row)} r)`,
+      `${row}._id, (SELECT group_concat(term, ' ') FROM (SELECT hex(r.value) AS term FROM ${runsOf(row)} r UNION ALL SELECT ${pairTerm('p.value')} FROM ${pairsOf(row)} p))`,
       query,
       orderBy(order),
     )}`,
@@ -228,7 +236,8 @@ export const DERIVED_STRUCTURES = [
   },
   {
     name: WORDS_INDEX,
-    revision: 1,
+    // 2: the pairs of side-by-side words.
+    revision: 2,
     shipped: false,
     tables: [WORDS_INDEX, WORDS_VOCABULARY, WORDS_BACKLOG, WORDS_SWEEP],
     create: [

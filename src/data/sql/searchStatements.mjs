@@ -1,23 +1,35 @@
 // The combined search on title, artist and lyrics words, its count, and the lyrics' snippets. A
-// search is a query value (query.mjs) led by an index and narrowed by one condition per word.
+// search is a query value (query.mjs) led by an index and narrowed by one condition per word and
+// per phrase in double quotes (platform/sqlite/searchTerms.mjs).
 import { FOLD_FUNCTION, foldText } from '../../platform/sqlite/fold.mjs';
 import { LYRICS_SNIPPET_FUNCTION } from '../../platform/sqlite/lyricsSnippet.mjs';
 import { wordIsIndexable } from '../../platform/sqlite/lyricsWords.mjs';
+import {
+  HOLDS_PHRASE_FUNCTION,
+  LYRICS_HOLD_PHRASE_FUNCTION,
+  phrasePairs,
+  phraseRuns,
+} from '../../platform/sqlite/phraseSearch.mjs';
+import { searchTerms } from '../../platform/sqlite/searchTerms.mjs';
 import {
   WORDS_INDEX,
   WORDS_ORPHANS,
   WORDS_PENDING,
   WORDS_VOCABULARY,
+  pairTerm,
 } from './derivedStructures.mjs';
 import { LIST_PAGE_SIZE } from './listQueries.mjs';
 import { countOf, joining, rowsOf, selectSql, where } from './query.mjs';
-import { criterionWords, likeContaining, trigramQuery } from './textPatterns.mjs';
+import { likeContaining, trigramQuery } from './textPatterns.mjs';
 /** @import { Query, Statement } from './query.mjs' */
 
 /**
  * A search: its query, and the column of its song ids (its lead's), by which its rows come.
  * @typedef {Query & { id: string }} Search
- * @typedef {{ titleWords: string[]; artistWords: string[]; lyricsWords: string[] }} FoldedCriteria
+ * @typedef {{
+ *   titleWords: string[]; artistWords: string[]; lyricsWords: string[];
+ *   titlePhrases: string[][]; artistPhrases: string[][]; lyricsPhrases: string[][];
+ * }} FoldedCriteria the words outside quotes folded, and the phrases' words folded
  * @typedef {{ from: number; to: number }} IdRange songs by id, both ends included: a count in
  *   parts counts one range at a time
  */
@@ -35,15 +47,36 @@ const ROW_COLUMNS = 'h.lohateny, m.anarana';
  * @returns {FoldedCriteria}
  */
 function foldedCriteria(title, artist, lyrics) {
-  const [titleWords, artistWords, lyricsWords] = [title, artist, lyrics].map((criterion) =>
-    criterionWords(criterion).map(foldText),
+  const [titleTerms, artistTerms, lyricsTerms] = [title, artist, lyrics].map((criterion) =>
+    searchTerms(criterion),
   );
-  return { titleWords, artistWords, lyricsWords };
+  return {
+    titleWords: wordsOf(titleTerms),
+    artistWords: wordsOf(artistTerms),
+    lyricsWords: wordsOf(lyricsTerms),
+    titlePhrases: phrasesOf(titleTerms),
+    artistPhrases: phrasesOf(artistTerms),
+    lyricsPhrases: phrasesOf(lyricsTerms),
+  };
 }
 
+/** @param {import('../../platform/sqlite/searchTerms.mjs').SearchTerm[]} terms */
+const wordsOf = (terms) =>
+  terms.filter((term) => typeof term === 'string').map((word) => foldText(word));
+
+/** @param {import('../../platform/sqlite/searchTerms.mjs').SearchTerm[]} terms */
+const phrasesOf = (terms) =>
+  terms.filter((term) => typeof term !== 'string').map((phrase) => phrase.map(foldText));
+
 /** @param {FoldedCriteria} criteria */
-const noWords = ({ titleWords, artistWords, lyricsWords }) =>
-  titleWords.length + artistWords.length + lyricsWords.length === 0;
+const noWords = (criteria) => Object.values(criteria).every((terms) => terms.length === 0);
+
+/**
+ * What a trigram index looks for: the words, and the letters-and-digits runs of the phrases.
+ * @param {string[]} words
+ * @param {string[][]} phrases
+ */
+const indexedWords = (words, phrases) => [...words, ...phrases.flatMap(phraseRuns)];
 
 /**
  * Whether the lyrics' words index answers for every one of these folded lyrics words.
@@ -62,9 +95,14 @@ function wordsIndexAnswers(foldedWords) {
  * @param {string} lyrics
  */
 export function searchIsIndexed(title, lyrics) {
-  const lyricsWords = criterionWords(lyrics).map(foldText);
-  if (lyricsWords.length > 0) return trigramQuery(lyricsWords) !== '';
-  return trigramQuery(criterionWords(title).map(foldText)) !== '';
+  const { titleWords, titlePhrases, lyricsWords, lyricsPhrases } = foldedCriteria(
+    title,
+    '',
+    lyrics,
+  );
+  const lyricsIndexed = indexedWords(lyricsWords, lyricsPhrases);
+  if (lyricsWords.length + lyricsPhrases.length > 0) return trigramQuery(lyricsIndexed) !== '';
+  return trigramQuery(indexedWords(titleWords, titlePhrases)) !== '';
 }
 
 // A word held by more runs than this (a letter or two that most runs hold) is left to the other
@@ -79,15 +117,34 @@ const MOST_RUNS_PER_WORD = 256;
 const RUNS_HOLDING = `(SELECT coalesce(group_concat('"' || hex(token) || '"', ' OR '), '"x"')
   FROM ${WORDS_VOCABULARY} WHERE instr(token, ?) > 0)`;
 
-/** @param {number} words */
-const wordsQuery = (words) =>
-  Array.from({ length: words }, () => `'(' || ${RUNS_HOLDING} || ')'`).join(` || ' AND ' || `);
+/** The words index's term of a pair of words, quoted. */
+const PAIR_HELD = `'"' || ${pairTerm('?')} || '"'`;
 
-/** The words index's condition for these folded lyrics words. @param {string[]} lyricsWords */
-const wordsMatch = (lyricsWords) => ({
-  sql: `${WORDS_INDEX} MATCH (SELECT ${wordsQuery(lyricsWords.length)})`,
-  args: lyricsWords,
+/**
+ * @param {number} words
+ * @param {number} pairs
+ */
+const wordsQuery = (words, pairs) =>
+  [
+    ...Array.from({ length: words }, () => `'(' || ${RUNS_HOLDING} || ')'`),
+    ...Array.from({ length: pairs }, () => PAIR_HELD),
+  ].join(` || ' AND ' || `);
+
+/**
+ * The words index's condition for these folded lyrics words and pairs of side-by-side words.
+ * @param {string[]} lyricsWords
+ * @param {string[]} [pairs]
+ */
+const wordsMatch = (lyricsWords, pairs = []) => ({
+  sql: `${WORDS_INDEX} MATCH (SELECT ${wordsQuery(lyricsWords.length, pairs.length)})`,
+  args: [...lyricsWords, ...pairs],
 });
+
+/**
+ * The pairs of side-by-side words that the lyrics' phrases hold.
+ * @param {string[][]} lyricsPhrases
+ */
+const lyricsPairs = (lyricsPhrases) => [...new Set(lyricsPhrases.flatMap(phrasePairs))];
 
 /**
  * Whether the words index answers now: no song waits for it and no word is in too many runs.
@@ -115,18 +172,44 @@ const wordsIndexReady = (lyricsWords) => ({
  * @param {boolean} withSongs
  * @returns {Search}
  */
-function narrowedByTitleAndArtist(lead, { titleWords, artistWords }, withSongs) {
+function narrowedByTitleAndArtist(lead, criteria, withSongs) {
+  const { titleWords, artistWords, titlePhrases, artistPhrases } = criteria;
   let search = joining(lead, 'CROSS JOIN android_mpihira m ON m._id = f.mpihiraid');
   if (withSongs) search = joining(search, 'CROSS JOIN android_hira h ON h._id = f._id');
   for (const word of titleWords) {
     search = where(search, 'f.lohateny LIKE ?', likeContaining(word));
   }
-  if (artistWords.length === 0) return search;
-  const names = artistWords.map(() => 'anarana LIKE ?').join(' AND ');
+  for (const phrase of titlePhrases) {
+    search = where(search, `${HOLDS_PHRASE_FUNCTION}(f.lohateny, ?)`, JSON.stringify(phrase));
+  }
+  if (artistWords.length + artistPhrases.length === 0) return search;
+  const names = [
+    ...artistWords.map(() => 'anarana LIKE ?'),
+    ...artistPhrases.map(() => `${HOLDS_PHRASE_FUNCTION}(anarana, ?)`),
+  ].join(' AND ');
   return where(
     search,
     `f.mpihiraid IN (SELECT _id FROM android_mpihira_fold WHERE ${names})`,
     ...artistWords.map(likeContaining),
+    ...artistPhrases.map((phrase) => JSON.stringify(phrase)),
+  );
+}
+
+/**
+ * The search narrowed to the songs whose lyrics' text holds every lyrics phrase.
+ * @param {Search} search a search that reads the songs' rows as `h`
+ * @param {string[][]} lyricsPhrases
+ * @returns {Search}
+ */
+function narrowedByLyricsPhrases(search, lyricsPhrases) {
+  return lyricsPhrases.reduce(
+    (narrowed, phrase) =>
+      where(
+        narrowed,
+        `${LYRICS_HOLD_PHRASE_FUNCTION}(CAST(h.hira AS TEXT), ?)`,
+        JSON.stringify(phrase),
+      ),
+    search,
   );
 }
 
@@ -166,9 +249,15 @@ function narrowedByLyrics(search, lyricsWords) {
  * @param {boolean} titleFirst
  * @returns {Search}
  */
-function trigramLead({ titleWords, lyricsWords }, titleFirst) {
-  const lyricsIndex = { table: 'android_hira_trigram', query: trigramQuery(lyricsWords) };
-  const titleIndex = { table: 'android_hira_title_trigram', query: trigramQuery(titleWords) };
+function trigramLead({ titleWords, lyricsWords, titlePhrases, lyricsPhrases }, titleFirst) {
+  const lyricsIndex = {
+    table: 'android_hira_trigram',
+    query: trigramQuery(indexedWords(lyricsWords, lyricsPhrases)),
+  };
+  const titleIndex = {
+    table: 'android_hira_title_trigram',
+    query: trigramQuery(indexedWords(titleWords, titlePhrases)),
+  };
   const order = titleFirst ? [titleIndex, lyricsIndex] : [lyricsIndex, titleIndex];
   const index = order.find((candidate) => candidate.query !== '');
   if (!index) return { ...rowsOf('android_hira_fold f'), id: 'f._id' };
@@ -186,29 +275,39 @@ function trigramLead({ titleWords, lyricsWords }, titleFirst) {
  */
 function scanningSearch(criteria, titleFirst) {
   const search = narrowedByTitleAndArtist(trigramLead(criteria, titleFirst), criteria, true);
-  return narrowedByLyrics(where(search, 'h._id NOT NULL'), criteria.lyricsWords);
+  const byWords = narrowedByLyrics(where(search, 'h._id NOT NULL'), criteria.lyricsWords);
+  return narrowedByLyricsPhrases(byWords, criteria.lyricsPhrases);
 }
 
 /**
- * The search led by the words index, which answers for the lyrics words on its own.
+ * The search led by the words index, which answers for the lyrics words on its own, and finds
+ * the songs that hold the pairs of words of the lyrics phrases, whose text is then checked.
  * @param {FoldedCriteria} criteria
  * @param {boolean} withSongs
  * @returns {Search}
  */
 function wordsIndexSearch(criteria, withSongs) {
-  const match = wordsMatch(criteria.lyricsWords);
+  const { lyricsWords, lyricsPhrases } = criteria;
+  const match = wordsMatch(lyricsWords, lyricsPairs(lyricsPhrases));
   const from = rowsOf(`${WORDS_INDEX} w CROSS JOIN android_hira_fold f ON f._id = w.rowid`);
   const lead = where({ ...from, id: 'w.rowid' }, match.sql, ...match.args);
-  return narrowedByTitleAndArtist(lead, criteria, withSongs);
+  const phrased = lyricsPhrases.length > 0;
+  const search = narrowedByTitleAndArtist(lead, criteria, withSongs || phrased);
+  return narrowedByLyricsPhrases(search, lyricsPhrases);
 }
 
 /**
  * Whether the words index is worth asking: for lyrics words of one or two letters, which the
- * trigram index cannot look for (a longer word is found there at once).
- * @param {string[]} lyricsWords
+ * trigram index cannot look for (a longer word is found there at once), and for lyrics phrases
+ * of two words or more, whose pairs of words are in far fewer songs than their words.
+ * @param {FoldedCriteria} criteria
  */
-const wordsIndexLeads = (lyricsWords) =>
-  wordsIndexAnswers(lyricsWords) && trigramQuery(lyricsWords) === '';
+function wordsIndexLeads({ lyricsWords, lyricsPhrases }) {
+  if (lyricsPhrases.length > 0) {
+    return lyricsPairs(lyricsPhrases).length > 0 && lyricsWords.every(wordIsIndexable);
+  }
+  return wordsIndexAnswers(lyricsWords) && trigramQuery(lyricsWords) === '';
+}
 
 /**
  * The page of `search` at `offset`, of rows `_id`, `lohateny` and `anarana`, by song id;
@@ -263,7 +362,7 @@ export function searchStatement(title, artist, lyrics, offset) {
   const criteria = foldedCriteria(title, artist, lyrics);
   if (noWords(criteria)) return { sql: `${SEARCH_BEGINNING} ${PAGE}`, args: [offset] };
   const { lyricsWords } = criteria;
-  if (!wordsIndexLeads(lyricsWords)) return pageOf(scanningSearch(criteria, false), offset);
+  if (!wordsIndexLeads(criteria)) return pageOf(scanningSearch(criteria, false), offset);
   const withIndex = gatedPage(wordsIndexSearch(criteria, true), lyricsWords, true, offset);
   const without = gatedPage(scanningSearch(criteria, false), lyricsWords, false, offset);
   return {
@@ -328,13 +427,16 @@ export function searchCountStatement(title, artist, lyrics, range) {
   /** @param {Statement} count @returns {Statement} */
   const matches = ({ sql, args }) => ({ sql: `SELECT ${sql} AS matches`, args });
   if (noWords(criteria)) return matches(countOf(within(ALL_SONGS, range)));
-  const { titleWords, artistWords, lyricsWords } = criteria;
+  const { titleWords, artistWords, lyricsWords, titlePhrases, artistPhrases } = criteria;
   const without = countOf(within(scanningSearch(criteria, true), range));
-  const lyricsAlone = titleWords.length + artistWords.length === 0;
-  if (lyricsAlone ? !wordsIndexAnswers(lyricsWords) : !wordsIndexLeads(lyricsWords)) {
+  // The words index alone counts only words: a phrase's songs are read to check their text.
+  const lyricsWordsAlone =
+    titleWords.length + artistWords.length + titlePhrases.length + artistPhrases.length === 0 &&
+    criteria.lyricsPhrases.length === 0;
+  if (lyricsWordsAlone ? !wordsIndexAnswers(lyricsWords) : !wordsIndexLeads(criteria)) {
     return matches(without);
   }
-  const withIndex = lyricsAlone
+  const withIndex = lyricsWordsAlone
     ? wordsIndexCount(lyricsWords, range)
     : countOf(within(wordsIndexSearch(criteria, false), range));
   const ready = wordsIndexReady(lyricsWords);

@@ -2,5 +2,5 @@
 
 export const SEARCH_FUNCTIONS: readonly {
   name: string;
-  body: (...values: unknown[]) => string | null;
+  body: (...values: unknown[]) => string | number | null;
 }[];

@@ -51,6 +51,20 @@ function phrasePattern(foldedWords) {
   return new RegExp(`(?<![${WORD_CHARACTERS}])${source}(?![${WORD_CHARACTERS}])`, 'gu');
 }
 
+/**
+ * Whether a text holds the phrase of these words, as `wordMatches` finds it; made once for the
+ * many texts a search checks.
+ * @param {readonly string[]} words
+ * @returns {(text: string) => boolean}
+ */
+export function phraseFinder(words) {
+  const pattern = phrasePattern(words.map((word) => foldText(word)));
+  return (text) => {
+    pattern.lastIndex = 0;
+    return pattern.test(foldText(text));
+  };
+}
+
 /** @param {string} character */
 function escapeCharacter(character) {
   return /[\\^$.*+?()[\]{}|/]/.test(character) ? `\\${character}` : character;
