@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   catalogueProgress,
   catalogueReady,
@@ -12,9 +21,12 @@ import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { DrawerPageBar } from './DrawerPageBar';
 import { FilterStrip } from './FilterStrip';
 import { FirstVisitStatus } from './FirstVisitStatus';
-import { ResumeOffer } from './ResumeOffer';
 import { SongList } from './SongList';
 import { usePagedList, type PageFetcher } from './usePagedList';
+
+// Drawn below the list once the recently read list has been read: its code need not hold up the
+// first screen.
+const ResumeOffer = lazy(() => import('./ResumeOffer').then((m) => ({ default: m.ResumeOffer })));
 
 const FIRST_ORIGIN: SongListOrigin = { list: 'home', filter: '' };
 
@@ -51,7 +63,14 @@ export function HomePage() {
   // A new page of rows redraws the list alone.
   const bar = useMemo(() => <DrawerPageBar title="Virelda" currentPage="home" />, []);
   const filter = useMemo(() => <FilterStrip onApply={applyFilter} />, [applyFilter]);
-  const resume = useMemo(() => <ResumeOffer />, []);
+  const resume = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <ResumeOffer />
+      </Suspense>
+    ),
+    [],
+  );
   const banner = useMemo(() => <BannerAdSlot />, []);
 
   return (
