@@ -36,18 +36,18 @@ const TEST_ROUTES: RouteSet<TestRoute> = {
 type TestStackProps = {
   /** The first page: an app route, or an element of the test's own. */
   first: Route | ReactElement;
-  useBrowserHistory?: boolean;
+  withBrowserHistory?: boolean;
   children?: ReactNode;
 };
 
-export function TestStack({ first, useBrowserHistory = false, children }: TestStackProps) {
+export function TestStack({ first, withBrowserHistory = false, children }: TestStackProps) {
   const [route] = useState(() => {
     // Each test starts at the app's own address, whatever the one before it left there.
-    if (useBrowserHistory) resetLocation();
+    if (withBrowserHistory) resetLocation();
     return isRoute(first) ? first : elementRoute(first);
   });
   return (
-    <NavigationProvider first={route} routes={TEST_ROUTES} useBrowserHistory={useBrowserHistory}>
+    <NavigationProvider first={route} routes={TEST_ROUTES} withBrowserHistory={withBrowserHistory}>
       {children}
     </NavigationProvider>
   );

@@ -13,10 +13,10 @@ import { TestStack } from '../../root/testing/testStack';
 export const seedCatalogue = seedCatalogueFile;
 
 /** The app's pages on a stack of their own, the first one a route or an element of the test's. */
-export function renderOnStack(first: Route | ReactElement, { useBrowserHistory = false } = {}) {
+export function renderOnStack(first: Route | ReactElement, { withBrowserHistory = false } = {}) {
   return render(
     <ThemeProvider theme={lightTheme}>
-      <TestStack first={first} useBrowserHistory={useBrowserHistory} />
+      <TestStack first={first} withBrowserHistory={withBrowserHistory} />
     </ThemeProvider>,
   );
 }
