@@ -109,7 +109,8 @@ export function NavigationProvider<R>({
   const nextKey = useRef(start.stack.length);
   const [stack, dispatch] = useReducer(reduce<R>, start.stack);
   const [backActions] = useState(() => new Map<number, () => void>());
-  // Open overlays, the most recent last; their number is part of the browser history we keep.
+  // Open overlays, the most recent last. Each has a browser history entry: opening or closing one
+  // draws the stack again, and the history follows.
   const overlays = useRef<Overlay[]>([]);
   const [, setOverlayCount] = useState(0);
   const overlayRegistry = useMemo<OverlayRegistry>(
