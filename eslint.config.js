@@ -14,29 +14,20 @@ const platformGlobals = [
   })),
 ];
 
-const capacitorOnlyInPlatform = {
-  group: ['@capacitor/*', '@capacitor-community/*'],
-  message: 'Capacitor is reached through src/platform/ only.',
+// The import rules (no circle, the layers, Capacitor in src/platform/ only) are dependency-cruiser's:
+// .dependency-cruiser.cjs.
+
+// Colours come from the themes' named roles (src/app/themes.ts), never from literals in a page.
+const COLOUR = String.raw`/(^|[^\w&])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b|\b(rgb|hsl)a?\(/i`;
+const noColourLiterals = {
+  'no-restricted-syntax': [
+    'error',
+    ...[`Literal[value=${COLOUR}]`, `TemplateElement[value.raw=${COLOUR}]`].map((selector) => ({
+      selector,
+      message: 'A colour is a named role of the themes (src/app/themes.ts), not a literal.',
+    })),
+  ],
 };
-
-// The layers, lowest first: each may import those below it, never those above.
-const LAYERS = [['platform'], ['app'], ['data'], ['layout'], ['ads'], ['screens'], ['root']];
-
-function layerRules(index) {
-  const above = LAYERS.slice(index + 1).flat();
-  const patterns = above.map((folder) => ({
-    group: [`../${folder}/*`, `../../${folder}/*`, `../${folder}`, `../../${folder}`],
-    message: `${LAYERS[index].join(', ')} sits below ${folder}: it must not import from it.`,
-  }));
-  if (LAYERS[index][0] !== 'platform') patterns.push(capacitorOnlyInPlatform);
-  return { 'no-restricted-imports': ['error', { patterns }] };
-}
-
-const layered = LAYERS.map((folders, index) => ({
-  files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx,mjs}`),
-  ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
-  rules: layerRules(index),
-}));
 
 export default tseslint.config(
   {
@@ -84,7 +75,18 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-globals': ['error', platformGlobals[0], platformGlobals[1]] },
   },
-  ...layered,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/app/themes.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+      // The page shown when the interface itself cannot load carries its own few colours: the
+      // themes come with the toolkit, which may be part of what failed.
+      'src/root/startFailure.ts',
+    ],
+    rules: noColourLiterals,
+  },
   {
     files: [
       'tools/**/*.{js,mjs}',

@@ -4,6 +4,8 @@ import type { CSSProperties } from 'react';
 /** Colour roles and text styles that pages ask the theme for by name. */
 export type VireldaRoles = {
   headerColor: string;
+  /** The drawer header's texts, on the header colour: white in both modes. */
+  headerInk: string;
   outlineColor: string;
   filterBarColor: string;
   labelColor: string;
@@ -164,6 +166,7 @@ export const lightTheme = buildTheme({
   primary: '#A14D19',
   roles: {
     headerColor: '#A14D19',
+    headerInk: '#FFFFFF',
     outlineColor: '#DEAF8E',
     filterBarColor: '#EEEEEE',
     labelColor: '#AAAAAA',
@@ -193,6 +196,7 @@ export const darkTheme = buildTheme({
   primary: '#9D9D9D',
   roles: {
     headerColor: '#878787',
+    headerInk: '#FFFFFF',
     outlineColor: '#BBBBBB',
     filterBarColor: '#6C6C6C',
     labelColor: '#AAAAAA',

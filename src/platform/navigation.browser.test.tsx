@@ -49,7 +49,7 @@ function renderStack(first: TestRoute, { history = false, onUnknownAddress = () 
     <NavigationProvider
       first={first}
       routes={ROUTES}
-      useBrowserHistory={history}
+      withBrowserHistory={history}
       onUnknownAddress={onUnknownAddress}
     />,
   );
@@ -160,7 +160,7 @@ describe('page stack', () => {
       <NavigationProvider
         first={{ page: 'text', text: 'opener' }}
         routes={opener}
-        useBrowserHistory={false}
+        withBrowserHistory={false}
       />,
     );
     await page.getByText('open guarded').click();
@@ -275,7 +275,7 @@ describe('page stack', () => {
     }
     const holding: RouteSet<TestRoute> = { ...ROUTES, render: () => <Holder /> };
     await render(
-      <NavigationProvider first={counter('home')} routes={holding} useBrowserHistory={false} />,
+      <NavigationProvider first={counter('home')} routes={holding} withBrowserHistory={false} />,
     );
     await expect.element(page.getByText('only page')).toBeVisible();
     held.stack?.pop();

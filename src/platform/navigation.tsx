@@ -15,6 +15,15 @@ import {
 } from 'react';
 import { onAppLink } from './appLinks';
 import { FIRST_SCREEN_SESSION } from './firstVisit';
+import {
+  historyStep,
+  startHistory,
+  type AddressBook,
+  type BrowserHistory,
+  type Drawn,
+  type HistoryAction,
+  type HistoryEvent,
+} from './browserHistory';
 import { exitApp, isNativePlatform, onHardwareBack } from './hardwareBack';
 
 // The page stack holds routes, plain values that the browser's history can keep: pages below the
@@ -38,19 +47,19 @@ export type Navigation<R> = {
 };
 
 /** What the stack needs to know of the app's routes; it knows no page by itself. */
-export type RouteSet<R> = {
-  /** The route's own address ("/song/123"), or undefined for a page that keeps the one below. */
-  addressOf(route: R): string | undefined;
-  /** The route an address names, or undefined when it names none. */
-  routeAt(address: string): R | undefined;
+export type RouteSet<R> = AddressBook<R> & {
   render(route: R): ReactNode;
   /** Gets the route's page ready to draw. */
   load?(route: R): Promise<unknown>;
 };
 
+type StackNavigation<R> = Navigation<R> & { openAll(routes: readonly R[]): void };
+
 type Overlay = { close: () => void };
 
-type Entry<R> = { key: number; route: R; address: string | undefined };
+// A page on the stack; `atStart` for those the app opened with: they neither slide in nor take
+// the focus.
+type Entry<R> = { key: number; route: R; address: string | undefined; atStart: boolean };
 type Action<R> =
   { type: 'push' | 'replace'; entries: readonly Entry<R>[] } | { type: 'pop'; count: number };
 
@@ -82,7 +91,7 @@ type NavigationProviderProps<R> = {
   first: R;
   routes: RouteSet<R>;
   /** Ties the stack to the browser's history so its back and forward buttons move in it. */
-  useBrowserHistory?: boolean;
+  withBrowserHistory?: boolean;
   /** Told of an address (opened from outside or typed) that names no page. */
   onUnknownAddress?: (address: string) => void;
   /** What is no page but belongs to every one (it sees the stack as the top page does). */
@@ -92,19 +101,19 @@ type NavigationProviderProps<R> = {
 export function NavigationProvider<R>({
   first,
   routes,
-  useBrowserHistory = true,
+  withBrowserHistory = true,
   onUnknownAddress,
   children,
 }: NavigationProviderProps<R>) {
-  const withHistory = useBrowserHistory && !isNativePlatform();
-  // Keys 0 and 1 are those of the first stack.
-  const nextKey = useRef(2);
-  const [start] = useState(() => initialStack(first, routes, withHistory));
+  const withHistory = withBrowserHistory && !isNativePlatform();
+  const [start] = useState(() => openingStack(first, routes, withHistory));
+  const nextKey = useRef(start.stack.length);
   const [stack, dispatch] = useReducer(reduce<R>, start.stack);
   const [backActions] = useState(() => new Map<number, () => void>());
-  // Open overlays, the most recent last; their number is part of the browser history we keep.
+  // Open overlays, the most recent last. Each has a browser history entry: opening or closing one
+  // draws the stack again, and the history follows.
   const overlays = useRef<Overlay[]>([]);
-  const [overlayCount, setOverlayCount] = useState(0);
+  const [, setOverlayCount] = useState(0);
   const overlayRegistry = useMemo<OverlayRegistry>(
     () => ({
       open(overlay) {
@@ -136,8 +145,9 @@ export function NavigationProvider<R>({
       key: nextKey.current++,
       route,
       address: routes.addressOf(route),
+      atStart: false,
     });
-    const value: Navigation<R> & { openAll(routes: readonly R[]): void } = {
+    const value: StackNavigation<R> = {
       open: (route) => dispatch({ type: 'push', entries: [entry(route)] }),
       openAll: (list) => dispatch({ type: 'push', entries: list.map(entry) }),
       replace: (route) => dispatch({ type: 'replace', entries: [entry(route)] }),
@@ -160,17 +170,20 @@ export function NavigationProvider<R>({
     return value;
   }, [backActions, routes]);
 
-  // An address typed or pasted into the location of the running app opens its page on top.
+  // An address opened from outside (an app link on a phone) opens its page on top.
   const openAddress = useCallback(
     (address: string) => {
       const route = routes.routeAt(address);
       if (route === undefined) latestUnknown.current?.(address);
       else navigation.open(route);
-      return route !== undefined;
     },
     [routes, navigation],
   );
-  useBrowserHistoryOf(withHistory, stack, overlayCount, navigation, openAddress);
+  const drawn = useCallback(
+    (): Drawn<R> => ({ pages: stack, overlays: overlays.current.length }),
+    [stack],
+  );
+  useBrowserHistoryOf(start.history, drawn, routes, navigation, latestUnknown);
   useEffect(() => onHardwareBack(navigation.goBack), [navigation]);
   useEffect(() => onAppLink(openAddress), [openAddress]);
 
@@ -180,7 +193,12 @@ export function NavigationProvider<R>({
         <OverlayRegistryContext.Provider value={overlayRegistry}>
           <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
             {stack.map((entry, index) => (
-              <StackedPage key={entry.key} entryKey={entry.key} isTop={index === stack.length - 1}>
+              <StackedPage
+                key={entry.key}
+                entryKey={entry.key}
+                isTop={index === stack.length - 1}
+                atStart={entry.atStart}
+              >
                 {routes.render(entry.route)}
               </StackedPage>
             ))}
@@ -192,13 +210,13 @@ export function NavigationProvider<R>({
   );
 }
 
-type StackedPageProps = { entryKey: number; isTop: boolean; children: ReactNode };
+type StackedPageProps = { entryKey: number; isTop: boolean; atStart: boolean; children: ReactNode };
 
-function StackedPage({ entryKey, isTop, children }: StackedPageProps) {
+function StackedPage({ entryKey, isTop, atStart, children }: StackedPageProps) {
   const scope = useMemo(() => ({ key: entryKey, isTop }), [entryKey, isTop]);
   const box = useRef<HTMLElement>(null);
-  // The pages of the first stack (home, and a page opened from its address) leave the focus alone.
-  useFocusOnTop(box, isTop, entryKey <= 1);
+  // The pages the app opened with (home, and a page opened from its address) leave the focus alone.
+  useFocusOnTop(box, isTop, atStart);
   return (
     <PageScopeContext.Provider value={scope}>
       <Box
@@ -214,7 +232,7 @@ function StackedPage({ entryKey, isTop, children }: StackedPageProps) {
           flexDirection: 'column',
           bgcolor: 'background.default',
           visibility: isTop ? 'visible' : 'hidden',
-          animation: entryKey === 0 ? undefined : `${enter} 200ms ease-out`,
+          animation: atStart ? undefined : `${enter} 200ms ease-out`,
         }}
       >
         {children}
@@ -259,202 +277,99 @@ function useFocusOnTop(box: RefObject<HTMLElement | null>, isTop: boolean, isFir
   }, [box, isTop, isFirst]);
 }
 
-type Start<R> = { stack: readonly Entry<R>[]; unknownAddress: string | undefined };
+type Opening<R> = {
+  stack: readonly Entry<R>[];
+  unknownAddress: string | undefined;
+  /** The browser's history as the stack keeps it; undefined when the stack keeps none. */
+  history: BrowserHistory<R> | undefined;
+};
 
-function initialStack<R>(first: R, routes: RouteSet<R>, withHistory: boolean): Start<R> {
-  const home: Entry<R> = { key: 0, route: first, address: routes.addressOf(first) };
-  const address = withHistory ? window.location.hash.replace(/^#/, '') : '';
-  if (address === '' || address === home.address)
-    return { stack: [home], unknownAddress: undefined };
-  const route = routeKeptFor(address, routes) ?? routes.routeAt(address);
-  if (route === undefined) return { stack: [home], unknownAddress: address };
-  const page: Entry<R> = { key: 1, route, address: routes.addressOf(route) };
-  return { stack: [home, page], unknownAddress: undefined };
+function openingStack<R>(first: R, routes: RouteSet<R>, withHistory: boolean): Opening<R> {
+  const started = withHistory
+    ? startHistory(
+        `${Date.now()}-${Math.random()}`,
+        first,
+        window.location.hash.replace(/^#/, ''),
+        window.history.state,
+        routes,
+        FIRST_SCREEN_SESSION,
+      )
+    : { routes: [first], unknownAddress: undefined, history: undefined };
+  const stack = started.routes.map((route, key) => ({
+    key,
+    route,
+    address: routes.addressOf(route),
+    atStart: true,
+  }));
+  return { stack, unknownAddress: started.unknownAddress, history: started.history };
 }
 
-// A reload keeps what the address cannot say (the list a song was opened from): the history
-// entry's own route, when it is the one the address names.
-function routeKeptFor<R>(address: string, routes: RouteSet<R>): R | undefined {
-  const kept = readHistoryState<R>(window.history.state)?.vireldaRoutes.at(-1);
-  return kept !== undefined && routes.addressOf(kept) === address ? kept : undefined;
-}
-
-// A row of index.html's first screen tapped before the app drew wrote the entries of the stack the
-// app starts with (the home page's, the song's above it, in a session of its own): the app goes on
-// in them, so that back leads to the home page it came from, with no entry made twice.
-function adoptableEntry<R>(stack: readonly Entry<R>[]): HistoryState<R> | undefined {
-  const kept = readHistoryState<R>(window.history.state);
-  if (kept?.vireldaSession !== FIRST_SCREEN_SESSION) return undefined;
-  if (kept.vireldaDepth !== stack.length - 1) return undefined;
-  const routes = stack.map((entry) => entry.route);
-  return sameRoutes(kept.vireldaRoutes, routes) ? kept : undefined;
-}
-
-// Each load of the app marks its history entries, to tell them from those an earlier load left;
-// each entry carries its depth, so a forward step is told from a back step, and the routes of the
-// stack it stands for, so forward can open again what back left.
-type HistoryState<R> = { vireldaSession: string; vireldaDepth: number; vireldaRoutes: R[] };
-
-function newSession(): string {
-  return `${Date.now()}-${Math.random()}`;
-}
-
-function readHistoryState<R>(state: unknown): HistoryState<R> | undefined {
-  if (typeof state !== 'object' || state === null) return undefined;
-  const { vireldaSession, vireldaDepth, vireldaRoutes } = state as Partial<HistoryState<R>>;
-  if (typeof vireldaSession !== 'string' || !Array.isArray(vireldaRoutes)) return undefined;
-  if (!Number.isInteger(vireldaDepth) || (vireldaDepth as number) < 0) return undefined;
-  return { vireldaSession, vireldaDepth: vireldaDepth as number, vireldaRoutes };
-}
-
-const urlOf = (address: string | undefined) => (address === undefined ? undefined : `#${address}`);
-
-function topAddress<R>(stack: readonly Entry<R>[]): string | undefined {
-  for (let i = stack.length - 1; i >= 0; i -= 1) {
-    const { address } = stack[i];
-    if (address !== undefined) return address;
-  }
-  return undefined;
-}
-
-/** The same routes, whatever order their fields were written in. */
-function sameRoutes(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((route, i) => canonical(route) === canonical(b[i]));
-}
-
-function canonical(value: unknown): string {
-  return JSON.stringify(value, (_key, field: unknown) =>
-    field !== null && typeof field === 'object' && !Array.isArray(field)
-      ? Object.fromEntries(Object.entries(field).sort(([x], [y]) => (x < y ? -1 : 1)))
-      : field,
-  );
-}
-
-type StackNavigation<R> = Navigation<R> & { openAll(routes: readonly R[]): void };
-
-// Keeps one history entry per page above the first and per open overlay, so the browser's back
-// and forward buttons reach us.
+// Performs the history's steps (`browserHistory.ts` decides them): after each drawing of the stack,
+// and on each popstate. The history is state of the stack: a browser step changes it, so the stack
+// draws again and the history follows the app's answer, even an answer that changed nothing.
 function useBrowserHistoryOf<R>(
-  enabled: boolean,
-  stack: readonly Entry<R>[],
-  overlayCount: number,
+  opening: BrowserHistory<R> | undefined,
+  drawn: () => Drawn<R>,
+  addresses: AddressBook<R>,
   navigation: StackNavigation<R>,
-  openAddress: (address: string) => boolean,
+  onUnknownAddress: RefObject<((address: string) => void) | undefined>,
 ) {
-  const [adopted] = useState(() => (enabled ? adoptableEntry(stack) : undefined));
-  const pushed = useRef(0);
-  const ignoredPops = useRef(0);
-  const started = useRef(false);
-  const [session] = useState(() => adopted?.vireldaSession ?? newSession());
-  const wanted = stack.length - 1 + overlayCount;
-  const address = topAddress(stack);
-  const routes = useMemo(() => stack.map((entry) => entry.route), [stack]);
-  const latest = useRef({ wanted, address, routes, stack });
+  const [history, setHistory] = useState(opening);
+  const latest = useRef({ history, drawn });
   useLayoutEffect(() => {
-    latest.current = { wanted, address, routes, stack };
+    latest.current.drawn = drawn;
   });
-  const stateAt = useCallback(
-    (depth: number, routes: R[]): HistoryState<R> => ({
-      vireldaSession: session,
-      vireldaDepth: depth,
-      vireldaRoutes: routes,
-    }),
-    [session],
-  );
-  // Bumped on every step, so the history is put right even when the step changed nothing.
-  const [steps, setSteps] = useState(0);
 
+  const run = useCallback(
+    (event: HistoryEvent<R>) => {
+      const current = latest.current.history;
+      if (current === undefined) return;
+      const { history: next, actions } = historyStep(current, event, addresses);
+      latest.current.history = next;
+      if (next !== current) setHistory(next);
+      for (const action of actions) perform(action, navigation, onUnknownAddress);
+    },
+    [addresses, navigation, onUnknownAddress],
+  );
+
+  // The overlays are read when the effects of the drawing have run: a page uncovered opens its
+  // own again in them.
+  useEffect(() => run({ type: 'drawn', drawn: drawn() }));
+
+  const keepsHistory = opening !== undefined;
   useEffect(() => {
-    if (!enabled) return undefined;
-    // The entry the app opened on is the first page's; the pages above get entries of their own.
-    if (!started.current) {
-      started.current = true;
-      const [home] = latest.current.stack;
-      if (adopted) pushed.current = adopted.vireldaDepth;
-      else window.history.replaceState(stateAt(0, [home.route]), '', urlOf(home.address));
-    }
-    const putRight = () =>
-      window.history.replaceState(
-        stateAt(pushed.current, latest.current.routes),
-        '',
-        urlOf(latest.current.address),
-      );
-    const onPop = (event: PopStateEvent) => {
-      const state = readHistoryState<R>(event.state);
-      if (ignoredPops.current > 0) {
-        ignoredPops.current -= 1;
-        putRight();
-        return;
-      }
-      if (state?.vireldaSession !== session) {
-        const typed = window.location.hash.replace(/^#/, '');
-        const current = latest.current.address;
-        // A new address in the location: this entry becomes that of the page it names.
-        if (current !== undefined && typed !== current && openAddress(typed)) {
-          pushed.current += 1;
-          window.history.replaceState(
-            stateAt(pushed.current, latest.current.routes),
-            '',
-            `#${typed}`,
-          );
-          return;
-        }
-        // An entry left by an earlier load of the app: it becomes the current one, unchanged stack.
-        putRight();
-        return;
-      }
-      const depth = state.vireldaDepth;
-      if (depth > pushed.current) {
-        const held = latest.current.routes;
-        const target = state.vireldaRoutes;
-        const grows = target.length > held.length && sameRoutes(target.slice(0, held.length), held);
-        if (!grows) {
-          // Forward to what cannot come back (an overlay, a page replaced since): stay.
-          ignoredPops.current += 1;
-          window.history.go(pushed.current - depth);
-          return;
-        }
-        pushed.current = depth;
-        navigation.openAll(target.slice(held.length));
-        setSteps((n) => n + 1);
-        return;
-      }
-      pushed.current = depth;
-      navigation.goBack();
-      setSteps((n) => n + 1);
-    };
+    if (!keepsHistory) return undefined;
+    const onPop = (event: PopStateEvent) =>
+      run({
+        type: 'moved',
+        state: event.state,
+        address: window.location.hash.replace(/^#/, ''),
+        drawn: latest.current.drawn(),
+      });
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [enabled, navigation, openAddress, session, stateAt, adopted]);
+  }, [keepsHistory, run]);
+}
 
-  // Put right once the changes of one step have settled: a page that goes and the overlay of the
-  // page uncovered, say, change the count in turn, and the history must not follow each of them.
-  useEffect(() => {
-    if (!enabled) return undefined;
-    const timer = window.setTimeout(() => {
-      const { wanted: target, address: current, routes: held } = latest.current;
-      const url = urlOf(current);
-      if (pushed.current > target) {
-        ignoredPops.current += 1;
-        window.history.go(target - pushed.current);
-        pushed.current = target;
-        return;
-      }
-      if (pushed.current === target) {
-        const kept = readHistoryState<R>(window.history.state);
-        const stale = !kept || !sameRoutes(kept.vireldaRoutes, held);
-        if (stale || (url !== undefined && window.location.hash !== url)) {
-          window.history.replaceState(stateAt(pushed.current, held), '', url);
-        }
-        return;
-      }
-      while (pushed.current < target) {
-        pushed.current += 1;
-        window.history.pushState(stateAt(pushed.current, held), '', url);
-      }
-    }, 0);
-    return () => window.clearTimeout(timer);
-  }, [enabled, wanted, address, routes, steps, stateAt]);
+function perform<R>(
+  action: HistoryAction<R>,
+  navigation: StackNavigation<R>,
+  onUnknownAddress: RefObject<((address: string) => void) | undefined>,
+) {
+  switch (action.type) {
+    case 'push':
+      return window.history.pushState(action.state, '', action.url);
+    case 'replace':
+      return window.history.replaceState(action.state, '', action.url);
+    case 'go':
+      return window.history.go(action.delta);
+    case 'back':
+      return navigation.goBack();
+    case 'open':
+      return navigation.openAll(action.routes);
+    case 'unknownAddress':
+      return onUnknownAddress.current?.(action.address);
+  }
 }
 
 /** The page stack of the calling page, typed by the app's routes. */

@@ -27,47 +27,49 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
   return { Page, load: start };
 }
 
-const home = lazyPage(() => import('../screens/HomePage').then((m) => m.HomePage));
-const song = lazyPage(() => import('../screens/song/SongPage').then((m) => m.SongPage));
-const artist = lazyPage(() => import('../screens/ArtistPage').then((m) => m.ArtistPage));
-const artists = lazyPage(() => import('../screens/ArtistsPage').then((m) => m.ArtistsPage));
-const favorites = lazyPage(() => import('../screens/FavoritesPage').then((m) => m.FavoritesPage));
-const searchResults = lazyPage(() =>
-  import('../screens/SearchResultsPage').then((m) => m.SearchResultsPage),
-);
-const settings = lazyPage(() => import('../screens/SettingsPage').then((m) => m.SettingsPage));
-const about = lazyPage(() => import('../screens/AboutPage').then((m) => m.AboutPage));
-const changelog = lazyPage(() => import('../screens/ChangelogPage').then((m) => m.ChangelogPage));
-const recent = lazyPage(() => import('../screens/RecentPage').then((m) => m.RecentPage));
-const sets = lazyPage(() => import('../screens/SetsPage').then((m) => m.SetsPage));
-const set = lazyPage(() => import('../screens/SetPage').then((m) => m.SetPage));
-const sharedSet = lazyPage(() => import('../screens/SharedSetPage').then((m) => m.SharedSetPage));
-const promotions = lazyPage(() => import('../ads/PromotionsPanel').then((m) => m.PromotionsPanel));
-
 type PageOf<P extends PageName> = { draw(route: RouteOf<P>): ReactNode; load(): Promise<unknown> };
 
+/** A route's page: its code, loaded on first use, and what it is given from the route. */
 function page<P extends PageName, Props extends object>(
-  lazy: LazyPage<Props>,
+  load: () => Promise<ComponentType<Props>>,
   props: (route: RouteOf<P>) => Props,
 ): PageOf<P> {
+  const lazy = lazyPage(load);
   return { draw: (route) => <lazy.Page {...props(route)} />, load: lazy.load };
 }
 
+const nothing = () => ({});
+
 const PAGES: { readonly [P in PageName]: PageOf<P> } = {
-  home: page(home, () => ({})),
-  song: page(song, ({ songId, from, index }) => ({ songId, from, index })),
-  artist: page(artist, ({ artistId }) => ({ artistId })),
-  artists: page(artists, () => ({})),
-  favorites: page(favorites, () => ({})),
-  searchResults: page(searchResults, ({ title, artist, lyrics }) => ({ title, artist, lyrics })),
-  settings: page(settings, () => ({})),
-  about: page(about, () => ({})),
-  changelog: page(changelog, () => ({})),
-  promotions: page(promotions, () => ({})),
-  recent: page(recent, () => ({})),
-  sets: page(sets, () => ({})),
-  set: page(set, ({ setId }) => ({ setId })),
-  sharedSet: page(sharedSet, ({ name, songs }) => ({ name, songs })),
+  home: page(() => import('../screens/HomePage').then((m) => m.HomePage), nothing),
+  song: page(
+    () => import('../screens/song/SongPage').then((m) => m.SongPage),
+    ({ songId, from, index }) => ({ songId, from, index }),
+  ),
+  artist: page(
+    () => import('../screens/ArtistPage').then((m) => m.ArtistPage),
+    ({ artistId }) => ({ artistId }),
+  ),
+  artists: page(() => import('../screens/ArtistsPage').then((m) => m.ArtistsPage), nothing),
+  favorites: page(() => import('../screens/FavoritesPage').then((m) => m.FavoritesPage), nothing),
+  searchResults: page(
+    () => import('../screens/SearchResultsPage').then((m) => m.SearchResultsPage),
+    ({ title, artist, lyrics }) => ({ title, artist, lyrics }),
+  ),
+  settings: page(() => import('../screens/SettingsPage').then((m) => m.SettingsPage), nothing),
+  about: page(() => import('../screens/AboutPage').then((m) => m.AboutPage), nothing),
+  changelog: page(() => import('../screens/ChangelogPage').then((m) => m.ChangelogPage), nothing),
+  promotions: page(() => import('../ads/PromotionsPanel').then((m) => m.PromotionsPanel), nothing),
+  recent: page(() => import('../screens/RecentPage').then((m) => m.RecentPage), nothing),
+  sets: page(() => import('../screens/SetsPage').then((m) => m.SetsPage), nothing),
+  set: page(
+    () => import('../screens/SetPage').then((m) => m.SetPage),
+    ({ setId }) => ({ setId }),
+  ),
+  sharedSet: page(
+    () => import('../screens/SharedSetPage').then((m) => m.SharedSetPage),
+    ({ name, songs }) => ({ name, songs }),
+  ),
 };
 
 function pageOf(route: Route): PageOf<Route['page']> {

@@ -131,7 +131,7 @@ describe('AppDrawer', () => {
   });
 
   it('closes on the browser back button and leaves the first page as it was', async () => {
-    await renderOnStack(<HomePage />, { useBrowserHistory: true });
+    await renderOnStack(<HomePage />, { withBrowserHistory: true });
     await openDrawer();
     await expect.element(entry('drawer_home')).toBeVisible();
     // The history follows the stack once a step has settled.

@@ -413,7 +413,7 @@ describe('leaving the settings page', () => {
   test('the system back action replaces it with a new home page, not the page below', async () => {
     await render(
       <ThemeProvider theme={lightTheme}>
-        <TestStack first={<Below />} useBrowserHistory />
+        <TestStack first={<Below />} withBrowserHistory />
       </ThemeProvider>,
     );
     await page.getByText('open settings').click();

@@ -44,7 +44,7 @@ const stepButton = (key: 'song_next' | 'song_previous') =>
 const topPage = () => document.querySelector<HTMLElement>('[data-page-top="true"]');
 
 async function openFromHome(title: string) {
-  await renderOnStack({ page: 'home' }, { useBrowserHistory: true });
+  await renderOnStack({ page: 'home' }, { withBrowserHistory: true });
   await expect.element(page.getByText('Hira 45', { exact: true })).toBeVisible();
   await page.getByText(title, { exact: true }).click();
   await expect.element(songHeading(title)).toBeVisible();
@@ -91,7 +91,7 @@ describe('next and previous', () => {
     // "Hira 28" is the 20th row, the last of the list's first page.
     await renderOnStack(
       { page: 'song', songId: 28, from: HOME_LIST, index: 19 },
-      { useBrowserHistory: true },
+      { withBrowserHistory: true },
     );
     await expect.element(songHeading('Hira 28')).toBeVisible();
     await stepButton('song_next').click();
@@ -130,7 +130,7 @@ describe('next and previous', () => {
 
   it('follow the home list, newest first, for a song opened from its address', async () => {
     // "Hira 12" stands on the home list's second page, 36th of 47.
-    await renderOnStack({ page: 'song', songId: 12 }, { useBrowserHistory: true });
+    await renderOnStack({ page: 'song', songId: 12 }, { withBrowserHistory: true });
     await expect.element(songHeading('Hira 12')).toBeVisible();
     await stepButton('song_next').click();
     await expect.element(songHeading('Hira 11')).toBeVisible();

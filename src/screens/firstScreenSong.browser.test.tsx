@@ -197,7 +197,7 @@ describe('the interface over a song drawn first', () => {
     await expect.poll(() => drawn().reading).toBe(true);
     screen.remove();
 
-    await renderOnStack({ page: 'home' }, { useBrowserHistory: true, keepAddress: true });
+    await renderOnStack({ page: 'home' }, { withBrowserHistory: true, keepAddress: true });
     await expect.element(page.getByRole('heading', { name: 'Hira <b>fito</b>' })).toBeVisible();
     // The stack goes on in the entry the tap made, rather than making one of its own over it.
     await pause(100);
@@ -217,7 +217,7 @@ describe('the interface over a song drawn first', () => {
     await expect.poll(() => drawn().reading).toBe(true);
     screen.remove();
 
-    await renderOnStack({ page: 'home' }, { useBrowserHistory: true, keepAddress: true });
+    await renderOnStack({ page: 'home' }, { withBrowserHistory: true, keepAddress: true });
     const lyrics = page.getByTestId('lyrics');
     await expect.element(lyrics).toHaveTextContent('Fiverenany & hira');
     expect(page.getByRole('progressbar').query()).toBeNull();
@@ -237,7 +237,7 @@ describe('the interface over a song drawn first', () => {
     await pause(100);
     screen.remove();
 
-    await renderOnStack({ page: 'home' }, { useBrowserHistory: true, keepAddress: true });
+    await renderOnStack({ page: 'home' }, { withBrowserHistory: true, keepAddress: true });
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     setCatalogueProgress({ state: 'ready' });
     // The catalogue's own song, once it is there.

@@ -35,7 +35,7 @@ export function renderWithAds(
   return render(
     <ThemeProvider theme={lightTheme}>
       <AdProviderContext value={provider}>
-        <TestStack first={firstPage} useBrowserHistory={browserHistory}>
+        <TestStack first={firstPage} withBrowserHistory={browserHistory}>
           <FullScreenAdBackAction />
         </TestStack>
       </AdProviderContext>

@@ -36,7 +36,7 @@ const TEST_ROUTES: RouteSet<TestRoute> = {
 type TestStackProps = {
   /** The first page: an app route, or an element of the test's own. */
   first: Route | ReactElement;
-  useBrowserHistory?: boolean;
+  withBrowserHistory?: boolean;
   /** Starts at the address and history entry the test left, as a page opened there would. */
   keepAddress?: boolean;
   children?: ReactNode;
@@ -44,17 +44,17 @@ type TestStackProps = {
 
 export function TestStack({
   first,
-  useBrowserHistory = false,
+  withBrowserHistory = false,
   keepAddress = false,
   children,
 }: TestStackProps) {
   const [route] = useState(() => {
     // Each test starts at the app's own address, whatever the one before it left there.
-    if (useBrowserHistory && !keepAddress) resetLocation();
+    if (withBrowserHistory && !keepAddress) resetLocation();
     return isRoute(first) ? first : elementRoute(first);
   });
   return (
-    <NavigationProvider first={route} routes={TEST_ROUTES} useBrowserHistory={useBrowserHistory}>
+    <NavigationProvider first={route} routes={TEST_ROUTES} withBrowserHistory={withBrowserHistory}>
       {children}
     </NavigationProvider>
   );

@@ -15,11 +15,11 @@ export const seedCatalogue = seedCatalogueFile;
 /** The app's pages on a stack of their own, the first one a route or an element of the test's. */
 export function renderOnStack(
   first: Route | ReactElement,
-  { useBrowserHistory = false, keepAddress = false } = {},
+  { withBrowserHistory = false, keepAddress = false } = {},
 ) {
   return render(
     <ThemeProvider theme={lightTheme}>
-      <TestStack first={first} useBrowserHistory={useBrowserHistory} keepAddress={keepAddress} />
+      <TestStack first={first} withBrowserHistory={withBrowserHistory} keepAddress={keepAddress} />
     </ThemeProvider>,
   );
 }

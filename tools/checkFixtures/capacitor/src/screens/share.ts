@@ -1,0 +1,3 @@
+import { Share } from '@capacitor/share';
+
+export const share = (url: string) => Share.share({ url });

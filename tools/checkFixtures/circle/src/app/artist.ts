@@ -1,0 +1,3 @@
+import type { Song } from './song';
+
+export type Artist = { name: string; songs: Song[] };

@@ -1,0 +1,3 @@
+import type { Artist } from './artist';
+
+export type Song = { title: string; artist: Artist };

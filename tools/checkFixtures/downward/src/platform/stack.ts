@@ -1,0 +1,1 @@
+export type Stack = { titles: string[] };

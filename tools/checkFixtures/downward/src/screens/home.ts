@@ -1,0 +1,3 @@
+import type { Stack } from '../platform/stack';
+
+export const homeStack: Stack = { titles: ['Virelda'] };
