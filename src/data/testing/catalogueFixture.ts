@@ -34,12 +34,25 @@ async function inMemoryDatabase() {
 /** Puts the catalogue made by `script` in storage, in place of whatever catalogue is there. */
 export async function seedCatalogueFile(script: string): Promise<void> {
   const path = joinPath(await getDatabasesPath(), CATALOGUE_FILE);
-  if (await fileExists(path)) {
-    await (await openDatabase(path)).close();
-    await deleteFile(path);
+  const bytes = await buildDatabase(script);
+  // A page of the test before may still have a statement on its way, which opens the file again
+  // while it is being replaced: the replacement is tried again once that statement has run.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      if (await fileExists(path)) {
+        await (await openDatabase(path)).close();
+        await deleteFile(path);
+      }
+      await writeFile(path, bytes);
+      return;
+    } catch (error) {
+      if (attempt === SEED_ATTEMPTS || !String(error).endsWith('is open')) throw error;
+      await new Promise((resume) => setTimeout(resume, 100));
+    }
   }
-  await writeFile(path, await buildDatabase(script));
 }
+
+const SEED_ATTEMPTS = 20;
 
 /** The bytes of a database file made by running `script` on a new in-memory database. */
 export async function buildDatabase(script: string): Promise<Uint8Array> {
