@@ -24,8 +24,6 @@ export type AppDrawerProps = {
   onClose: () => void;
 };
 
-// The header's texts stand on the header colour in both themes.
-const HEADER_INK = '#FFFFFF';
 // 280 px at the default text size; wider as the text grows, as far as the screen leaves room.
 const DRAWER_WIDTH = 'max(280px, min(17.5rem, 100vw - 56px))';
 
@@ -89,13 +87,14 @@ type DrawerContentProps = { currentPage: DrawerPage; onEntry: (entry: DrawerEntr
 const DrawerContent = memo(function DrawerContent({ currentPage, onEntry }: DrawerContentProps) {
   const theme = useTheme();
   const tr = useTr();
+  const { headerInk } = theme.virelda;
   return (
     <Box sx={{ width: DRAWER_WIDTH, overflowY: 'auto', overflowWrap: 'anywhere' }}>
-      <Box sx={{ bgcolor: theme.virelda.headerColor, color: HEADER_INK, px: 2, pt: 4, pb: 2 }}>
-        <Typography component="p" sx={{ fontSize: '2.5rem', lineHeight: 1.2, color: HEADER_INK }}>
+      <Box sx={{ bgcolor: theme.virelda.headerColor, color: headerInk, px: 2, pt: 4, pb: 2 }}>
+        <Typography component="p" sx={{ fontSize: '2.5rem', lineHeight: 1.2, color: headerInk }}>
           Virelda
         </Typography>
-        <Typography component="p" sx={{ fontSize: '1.5rem', color: HEADER_INK }}>
+        <Typography component="p" sx={{ fontSize: '1.5rem', color: headerInk }}>
           {config.publisherWebsite}
         </Typography>
       </Box>
