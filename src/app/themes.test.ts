@@ -12,9 +12,8 @@ const THEMES = [
 
 /** A colour a component's style override sets, read from the theme as the toolkit gets it. */
 function overrideColor(theme: Theme, component: string, ...path: string[]): string {
-  let value: unknown = (theme.components as Record<string, { styleOverrides?: unknown }>)[
-    component
-  ]?.styleOverrides;
+  let value: unknown = (theme.components as Record<string, { styleOverrides?: unknown }>)[component]
+    ?.styleOverrides;
   for (const step of path) value = (value as Record<string, unknown> | undefined)?.[step];
   if (typeof value !== 'string') throw new Error(`${component} sets no ${path.join(' ')}`);
   return value;

@@ -58,6 +58,10 @@ export function hueAndSaturation(color: string): { hue: number; saturation: numb
   const lightness = (max + min) / 2;
   const saturation = spread / (1 - Math.abs(2 * lightness - 1));
   const sector =
-    max === r ? ((g - b) / spread + 6) % 6 : max === g ? (b - r) / spread + 2 : (r - g) / spread + 4;
+    max === r
+      ? ((g - b) / spread + 6) % 6
+      : max === g
+        ? (b - r) / spread + 2
+        : (r - g) / spread + 4;
   return { hue: sector * 60, saturation };
 }
