@@ -6,6 +6,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join, resolve, sep } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 
+/** @param {Buffer} bytes */
 const compress = (bytes) => gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION });
 
 /**
@@ -30,7 +31,6 @@ export function wasmFileOf(url, root) {
  * @returns {import('vite').Plugin}
  */
 export function compressedWasm() {
-  /** @type {import('vite').ResolvedConfig['root']} */
   let root = process.cwd();
   // Compressed once per file and change: gzip -9 of the engine takes a moment.
   /** @type {Map<string, { modified: number; body: Buffer }>} */
