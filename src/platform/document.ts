@@ -15,7 +15,12 @@ export function withViewTransition(change: () => void): void {
     change();
     return;
   }
-  document.startViewTransition(change);
+  const transition = document.startViewTransition(change);
+  // A cross-fade cut short (a newer one began, the page went hidden) still makes its change: only
+  // the animation is lost. A change that threw rejects the transition's other promises too.
+  transition.ready.catch((cutShort: unknown) => {
+    if (!(cutShort instanceof DOMException)) throw cutShort;
+  });
 }
 
 /** The element the interface is drawn into. */

@@ -43,7 +43,28 @@ it('rebuilds in the mode just stored, wherever it was stored from', async () => 
   await expect.element(bar).toHaveStyle({ backgroundColor: LIGHT_BAR });
 });
 
+it('switched twice at once, cross-fades to the last mode and throws nothing', async () => {
+  const thrown: unknown[] = [];
+  const heard = (event: PromiseRejectionEvent) => thrown.push(event.reason);
+  window.addEventListener('unhandledrejection', heard);
+  try {
+    await render(<AppRoot routes={routesDrawing(<ModeSwitch />)} />);
+    const bar = page.getByTestId('bar');
+    await expect.element(bar).toHaveStyle({ backgroundColor: LIGHT_BAR });
+    const prefs = await Preferences.instance();
+    await prefs.set('darkmode', true);
+    await prefs.set('darkmode', false);
+    await prefs.set('darkmode', true);
+    await expect.element(bar).toHaveStyle({ backgroundColor: DARK_BAR });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(thrown.map(String)).toEqual([]);
+  } finally {
+    window.removeEventListener('unhandledrejection', heard);
+  }
+});
+
 it('takes the colours of more contrast while the system asks for it', async () => {
+  await (await Preferences.instance()).set('darkmode', false);
   await render(
     <AppRoot
       routes={routesDrawing(
