@@ -36,6 +36,25 @@ export function onNetworkBack(handler: () => void): () => void {
   return () => window.removeEventListener('online', handler);
 }
 
+/**
+ * Calls `handler` with how far down the window the top page's bar reaches, in CSS pixels: at once
+ * when it is drawn, otherwise as soon as it is (a page whose code is still on its way). Returns the
+ * means to stop waiting.
+ */
+export function whenTopBarDrawn(handler: (bottom: number) => void): () => void {
+  const tell = () => {
+    const bar = document.querySelector('[data-page-top="true"] header');
+    if (bar) handler(Math.max(0, bar.getBoundingClientRect().bottom));
+    return bar !== null;
+  };
+  if (tell()) return () => {};
+  const waiting = new MutationObserver(() => {
+    if (tell()) waiting.disconnect();
+  });
+  waiting.observe(interfaceContainer(), { childList: true, subtree: true });
+  return () => waiting.disconnect();
+}
+
 /** The height of the window, in CSS pixels. */
 export function windowHeight(): number {
   return window.innerHeight;

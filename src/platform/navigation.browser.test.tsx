@@ -298,6 +298,35 @@ describe('page stack', () => {
     },
   );
 
+  it('tells of an address typed while open that names no page, and opens the first page above', async () => {
+    window.history.replaceState(null, '', '#/home');
+    const onUnknownAddress = vi.fn();
+    await renderStack(counter('home'), { history: true, onUnknownAddress });
+    const top = () => document.querySelector('[data-page-top="true"]')?.textContent ?? '';
+    await page.getByText('push on home').click();
+    await expect.poll(top).toContain('home+: 0');
+    await settle();
+
+    window.location.hash = '#/a/b';
+    await expect.poll(top).toContain('home: 0');
+    expect(onUnknownAddress).toHaveBeenCalledWith('/a/b');
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(3);
+    await settle();
+    expect(window.location.hash).toBe('#/home');
+
+    // On the first page already, it is only told of.
+    await page.getByText('back on home').last().click();
+    await expect.poll(top).toContain('home+: 0');
+    await page.getByText('back on home+').click();
+    await expect.poll(top).toContain('home: 0');
+    await settle();
+    window.location.hash = '#/%%%';
+    await expect.poll(() => onUnknownAddress.mock.calls.length).toBe(2);
+    await settle();
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
+    expect(window.location.hash).toBe('#/home');
+  });
+
   it('moves the focus to the heading of a page put on top, and back to where it was', async () => {
     await renderStack({ page: 'titled', name: 'home' });
     await page.getByText('push on home').click();

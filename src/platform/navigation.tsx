@@ -159,15 +159,22 @@ export function NavigationProvider<R>({
     return value;
   }, [backActions, routes]);
 
-  // An address typed or pasted into the location of the running app opens its page on top.
+  // An address typed or pasted into the location of the running app opens its page on top; one
+  // that names no page opens the first page, as at a start, unless that is the page on top.
   const openAddress = useCallback(
     (address: string) => {
       const route = routes.routeAt(address);
-      if (route === undefined) latestUnknown.current?.(address);
-      else navigation.open(route);
-      return route !== undefined;
+      if (route !== undefined) {
+        navigation.open(route);
+        return true;
+      }
+      latestUnknown.current?.(address);
+      const [home] = start.stack;
+      if (stackRef.current.at(-1)?.address === home.address) return false;
+      navigation.open(home.route);
+      return true;
     },
-    [routes, navigation],
+    [routes, navigation, start],
   );
   useBrowserHistoryOf(withHistory, stack, overlayCount, navigation, openAddress);
   useEffect(() => onHardwareBack(navigation.goBack), [navigation]);
