@@ -148,7 +148,7 @@ const SCENES: Record<string, Scene> = {
   },
   'change log': {
     page: () => <ChangelogPage />,
-    ready: () => expect.element(page.getByRole('heading', { level: 3 }).first()).toBeVisible(),
+    ready: () => expect.element(page.getByRole('heading', { level: 2 }).first()).toBeVisible(),
   },
   song: {
     page: () => <SongPage songId={1} />,
