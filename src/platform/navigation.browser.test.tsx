@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import {
   NavigationProvider,
@@ -325,6 +325,20 @@ describe('page stack', () => {
     await settle();
     expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
     expect(window.location.hash).toBe('#/home');
+  });
+
+  it('rings the heading it gives the focus to only when the last input was a key', async () => {
+    await renderStack({ page: 'titled', name: 'home' });
+    const focused = () => document.activeElement;
+    await page.getByText('push on home').click();
+    await expect.poll(() => focused()?.textContent).toBe('home+');
+    expect(focused()?.matches(':focus-visible')).toBe(false);
+
+    await userEvent.keyboard('{Tab}');
+    expect(focused()?.textContent).toBe('push on home+');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => focused()?.textContent).toBe('home++');
+    expect(focused()?.matches(':focus-visible')).toBe(true);
   });
 
   it('moves the focus to the heading of a page put on top, and back to where it was', async () => {

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { onAppLink } from './appLinks';
 import { exitApp, isNativePlatform, onHardwareBack } from './hardwareBack';
+import { focusAsInputSuggests } from './inputModality';
 
 // The page stack holds routes, plain values that the browser's history can keep: pages below the
 // top stay mounted (hidden and inert), so going back shows them exactly as they were, and forward
@@ -246,14 +247,14 @@ function useFocusOnTop(box: RefObject<HTMLElement | null>, isTop: boolean, isFir
     }
     if (before === null && isFirst) return undefined;
     if (before === false && lastFocused.current?.isConnected) {
-      lastFocused.current.focus({ preventScroll: true });
+      focusAsInputSuggests(lastFocused.current);
       return undefined;
     }
     const focusHeading = () => {
       const heading = page.querySelector<HTMLElement>('h1');
       if (!heading) return false;
       if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-      heading.focus({ preventScroll: true });
+      focusAsInputSuggests(heading);
       return true;
     };
     if (focusHeading()) return undefined;

@@ -67,6 +67,9 @@ test('an address pasted into the location of the running app opens its page abov
   await expect(top(page).getByRole('heading', { name: 'Virelda' })).toBeVisible();
   await page.goto(`./#/song/${NEWEST._id}`);
   await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(NEWEST.lohateny);
+  // Its heading takes the focus for screen readers, without the ring a keyboard user would see.
+  await expect(top(page).getByRole('heading', { level: 1 })).toBeFocused();
+  expect(await page.evaluate(() => document.activeElement?.matches(':focus-visible'))).toBe(false);
   await page.goBack();
   await expect(top(page).getByRole('heading', { name: 'Virelda' })).toBeVisible();
 });
