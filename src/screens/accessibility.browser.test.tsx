@@ -263,6 +263,23 @@ describe('axe-core on every page', () => {
     },
   );
 
+  it.each(['home with the drawer open', 'change log'])(
+    '%s has no finding of any impact: roles allowed, headings in order',
+    async (name) => {
+      const scene = SCENES[name];
+      await show(scene.page());
+      await scene.ready();
+      await scene.open?.();
+      const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+      const findings = violations.flatMap((violation) =>
+        violation.nodes
+          .filter((node) => !forcedByFixedColours(violation.id, node, FORCED_CONTRASTS))
+          .map((node) => `${violation.id} (${violation.impact}) at ${node.target.join(' ')}`),
+      );
+      expect(findings).toEqual([]);
+    },
+  );
+
   it('still finds what it should: a contrast the themes do not force fails', async () => {
     await show(home());
     await homeReady();
@@ -398,7 +415,7 @@ describe('on a screen wider than a phone', () => {
     {
       what: 'the change log',
       scene: SCENES['change log'],
-      column: () => element('h3').parentElement as HTMLElement,
+      column: () => element('h2').parentElement as HTMLElement,
     },
     { what: 'the song', scene: SCENES.song, column: () => element('[data-testid="lyrics"]') },
   ];
