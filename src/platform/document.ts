@@ -51,7 +51,7 @@ export function whenTopBarDrawn(handler: (bottom: number) => void): () => void {
   const waiting = new MutationObserver(() => {
     if (tell()) waiting.disconnect();
   });
-  waiting.observe(interfaceContainer(), { childList: true, subtree: true });
+  waiting.observe(document.body, { childList: true, subtree: true });
   return () => waiting.disconnect();
 }
 
