@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 /** Colour roles and text styles that pages ask the theme for by name. */
 export type VireldaRoles = {
   headerColor: string;
-  /** The drawer header's texts, on the header colour: white in both modes. */
+  /** The drawer header's texts, large, on the header colour. */
   headerInk: string;
   outlineColor: string;
   filterBarColor: string;
@@ -51,6 +51,13 @@ type ThemeValues = {
   roles: Omit<VireldaRoles, 'barColor'>;
   appBar: { fill: string; ink: string };
   buttonFill: string;
+  /** A field's label while it has the focus (the toolkit's primary colour by default). */
+  focusedLabel?: string;
+  /**
+   * The texts and border of a field in error: the base error colour #FF0000 reads 4:1 on white
+   * and less on the dark dialog.
+   */
+  errorInk: string;
   listEntry: { fill: string; primary: string; secondary?: string };
   dialog: { fill?: string; title?: string; body: string };
   background: { default: string; paper: string };
@@ -124,6 +131,22 @@ function buildTheme(v: ThemeValues): Theme {
       MuiListItemButton: {
         styleOverrides: { root: { backgroundColor: v.listEntry.fill, minHeight: 48 } },
       },
+      MuiFormLabel: {
+        styleOverrides: {
+          root: {
+            ...(v.focusedLabel ? { '&.Mui-focused': { color: v.focusedLabel } } : {}),
+            '&.Mui-error': { color: v.errorInk },
+          },
+        },
+      },
+      MuiFormHelperText: {
+        styleOverrides: { root: { '&.Mui-error': { color: v.errorInk } } },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: { '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: v.errorInk } },
+        },
+      },
       MuiMenuItem: {
         styleOverrides: { root: { minHeight: 48 } },
       },
@@ -161,7 +184,7 @@ const PROMOTIONS = {
   promotionsInk: '#000000',
 } as const;
 
-export const lightTheme = buildTheme({
+const LIGHT: ThemeValues = {
   mode: 'light',
   primary: '#A14D19',
   roles: {
@@ -187,11 +210,12 @@ export const lightTheme = buildTheme({
   dialog: { body: '#000000' },
   background: { default: '#FCFCFC', paper: '#FFFFFF' },
   text: { primary: 'rgba(0, 0, 0, 0.87)', secondary: 'rgba(0, 0, 0, 0.6)' },
+  errorInk: '#D40000',
   smallStyles: ['#000000', '#422600'],
   drawerFill: '#EEEEEE',
-});
+};
 
-export const darkTheme = buildTheme({
+const DARK: ThemeValues = {
   mode: 'dark',
   primary: '#9D9D9D',
   roles: {
@@ -217,6 +241,69 @@ export const darkTheme = buildTheme({
   dialog: { fill: '#444444', title: '#CCCCCC', body: '#CCCCCC' },
   background: { default: '#343434', paper: '#333333' },
   text: { primary: '#EEEEEE', secondary: '#CCCCCC' },
+  focusedLabel: '#B3B3B3',
+  errorInk: '#FF9595',
   smallStyles: ['#DDDDDD', '#FFC26D'],
   drawerFill: '#616161',
-});
+};
+
+/**
+ * Where the reader's system asks for more contrast, the colours that fall short of it by default
+ * (4.5:1 for text, 3:1 for large text and outlines) are made darker or lighter, their hue kept.
+ */
+type ContrastChanges = {
+  roles: Partial<Omit<VireldaRoles, 'barColor'>>;
+  buttonFill?: string;
+};
+
+const LIGHT_MORE_CONTRAST: ContrastChanges = {
+  roles: {
+    labelColor: '#737373',
+    linkColor: '#0A6DBC',
+    outlineColor: '#C97C47',
+    idleBorderColor: '#8F8F8F',
+  },
+};
+
+const DARK_MORE_CONTRAST: ContrastChanges = {
+  roles: {
+    // Lighter for the focused field's border on the dialog, still 3:1 under the drawer's large
+    // white header texts.
+    headerColor: '#929292',
+    labelColor: '#B3B3B3',
+    linkColor: '#3EA4F5',
+    idleBorderColor: '#999999',
+    sectionBorder: '#8B8B8B',
+  },
+  buttonFill: '#757575',
+};
+
+function withChanges(values: ThemeValues, changes: ContrastChanges): ThemeValues {
+  return {
+    ...values,
+    roles: { ...values.roles, ...changes.roles },
+    buttonFill: changes.buttonFill ?? values.buttonFill,
+  };
+}
+
+export const lightTheme = buildTheme(LIGHT);
+export const darkTheme = buildTheme(DARK);
+
+/** What the system asks for when it wants more contrast than the app's own colours give. */
+export const MORE_CONTRAST_QUERY = '(prefers-contrast: more), (forced-colors: active)';
+
+export type ThemeContrast = 'standard' | 'more';
+
+// Built when first asked for: most readers never need them, and the start builds only two.
+const moreContrastThemes: Partial<Record<ThemeValues['mode'], Theme>> = {};
+
+/** The theme of a display mode, in the contrast the reader's system asks for. */
+export function themeFor(mode: ThemeValues['mode'], contrast: ThemeContrast): Theme {
+  if (contrast === 'standard') return mode === 'light' ? lightTheme : darkTheme;
+  moreContrastThemes[mode] ??= buildTheme(
+    mode === 'light'
+      ? withChanges(LIGHT, LIGHT_MORE_CONTRAST)
+      : withChanges(DARK, DARK_MORE_CONTRAST),
+  );
+  return moreContrastThemes[mode];
+}

@@ -247,9 +247,19 @@ describe('browser history of the page stack', () => {
       { stack: '/home /a', address: '/a', told: [] },
     ],
     [
-      'an address typed that names no page is told and the entry put right',
-      ['open /a', 'type /a/b'],
-      { stack: '/home /a', address: '/a', told: ['/a/b'] },
+      'an address typed that names no page is told and opens the first page above, as a start does',
+      ['open /a', 'type /a/b', 'settle'],
+      { stack: '/home /a /home', address: '/home', index: 2, told: ['/a/b'] },
+    ],
+    [
+      'an address typed that names no page, home on top, is told and the entry put right',
+      ['type /a/b', 'settle'],
+      { stack: '/home', address: '/home', told: ['/a/b'] },
+    ],
+    [
+      'back after an address that names no page leads to the page left',
+      ['open /a', 'type /a/b', 'settle', 'back'],
+      { stack: '/home /a', address: '/a', index: 1 },
     ],
     [
       'a reload keeps the page on top, with home below',

@@ -150,6 +150,17 @@ function typedAddress<R>(
 ): HistoryStep<R> {
   const shown = topAddress(drawn);
   const route = addresses.routeAt(address);
+  const [first] = drawn.pages;
+  if (route === undefined && shown !== undefined && address !== shown && shown !== first.address) {
+    // It names no page: it is told, and the first page opens above, as at a start.
+    return {
+      history: { ...history, depth: history.depth + 1, entry: undefined },
+      actions: [
+        { type: 'unknownAddress', address },
+        { type: 'open', routes: [first.route] },
+      ],
+    };
+  }
   if (shown === undefined || address === shown || route === undefined) {
     // It stands for the page shown: this entry becomes that page's.
     const putRight = followDrawn({ ...history, entry: undefined }, drawn);

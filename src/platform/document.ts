@@ -15,7 +15,12 @@ export function withViewTransition(change: () => void): void {
     change();
     return;
   }
-  document.startViewTransition(change);
+  const transition = document.startViewTransition(change);
+  // A cross-fade cut short (a newer one began, the page went hidden) still makes its change: only
+  // the animation is lost. A change that threw rejects the transition's other promises too.
+  transition.ready.catch((cutShort: unknown) => {
+    if (!(cutShort instanceof DOMException)) throw cutShort;
+  });
 }
 
 /** The element the interface is drawn into. */
@@ -29,6 +34,25 @@ export function interfaceContainer(): HTMLElement {
 export function onNetworkBack(handler: () => void): () => void {
   window.addEventListener('online', handler);
   return () => window.removeEventListener('online', handler);
+}
+
+/**
+ * Calls `handler` with how far down the window the top page's bar reaches, in CSS pixels: at once
+ * when it is drawn, otherwise as soon as it is (a page whose code is still on its way). Returns the
+ * means to stop waiting.
+ */
+export function whenTopBarDrawn(handler: (bottom: number) => void): () => void {
+  const tell = () => {
+    const bar = document.querySelector('[data-page-top="true"] header');
+    if (bar) handler(Math.max(0, bar.getBoundingClientRect().bottom));
+    return bar !== null;
+  };
+  if (tell()) return () => {};
+  const waiting = new MutationObserver(() => {
+    if (tell()) waiting.disconnect();
+  });
+  waiting.observe(document.body, { childList: true, subtree: true });
+  return () => waiting.disconnect();
 }
 
 /** The height of the window, in CSS pixels. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import {
   NavigationProvider,
@@ -314,6 +314,49 @@ describe('page stack', () => {
       expect(window.location.hash).toBe('#/home');
     },
   );
+
+  it('tells of an address typed while open that names no page, and opens the first page above', async () => {
+    window.history.replaceState(null, '', '#/home');
+    const onUnknownAddress = vi.fn();
+    await renderStack(counter('home'), { history: true, onUnknownAddress });
+    const top = () => document.querySelector('[data-page-top="true"]')?.textContent ?? '';
+    await page.getByText('push on home').click();
+    await expect.poll(top).toContain('home+: 0');
+    await settle();
+
+    window.location.hash = '#/a/b';
+    await expect.poll(top).toContain('home: 0');
+    expect(onUnknownAddress).toHaveBeenCalledWith('/a/b');
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(3);
+    await settle();
+    expect(window.location.hash).toBe('#/home');
+
+    // On the first page already, it is only told of.
+    await page.getByText('back on home').last().click();
+    await expect.poll(top).toContain('home+: 0');
+    await page.getByText('back on home+').click();
+    await expect.poll(top).toContain('home: 0');
+    await settle();
+    window.location.hash = '#/%%%';
+    await expect.poll(() => onUnknownAddress.mock.calls.length).toBe(2);
+    await settle();
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
+    expect(window.location.hash).toBe('#/home');
+  });
+
+  it('rings the heading it gives the focus to only when the last input was a key', async () => {
+    await renderStack({ page: 'titled', name: 'home' });
+    const focused = () => document.activeElement;
+    await page.getByText('push on home').click();
+    await expect.poll(() => focused()?.textContent).toBe('home+');
+    expect(focused()?.matches(':focus-visible')).toBe(false);
+
+    await userEvent.keyboard('{Tab}');
+    expect(focused()?.textContent).toBe('push on home+');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => focused()?.textContent).toBe('home++');
+    expect(focused()?.matches(':focus-visible')).toBe(true);
+  });
 
   it('moves the focus to the heading of a page put on top, and back to where it was', async () => {
     await renderStack({ page: 'titled', name: 'home' });

@@ -25,6 +25,7 @@ import {
   type HistoryEvent,
 } from './browserHistory';
 import { exitApp, isNativePlatform, onHardwareBack } from './hardwareBack';
+import { focusAsInputSuggests } from './inputModality';
 
 // The page stack holds routes, plain values that the browser's history can keep: pages below the
 // top stay mounted (hidden and inert), so going back shows them exactly as they were, and forward
@@ -170,14 +171,20 @@ export function NavigationProvider<R>({
     return value;
   }, [backActions, routes]);
 
-  // An address opened from outside (an app link on a phone) opens its page on top.
+  // An address opened from outside (an app link on a phone) opens its page on top; one that names
+  // no page opens the first page, as at a start, unless that is the page on top.
   const openAddress = useCallback(
     (address: string) => {
       const route = routes.routeAt(address);
-      if (route === undefined) latestUnknown.current?.(address);
-      else navigation.open(route);
+      if (route !== undefined) {
+        navigation.open(route);
+        return;
+      }
+      latestUnknown.current?.(address);
+      const [home] = start.stack;
+      if (stackRef.current.at(-1)?.address !== home.address) navigation.open(home.route);
     },
-    [routes, navigation],
+    [routes, navigation, start],
   );
   const drawn = useCallback(
     (): Drawn<R> => ({ pages: stack, overlays: overlays.current.length }),
@@ -258,14 +265,14 @@ function useFocusOnTop(box: RefObject<HTMLElement | null>, isTop: boolean, isFir
     }
     if (before === null && isFirst) return undefined;
     if (before === false && lastFocused.current?.isConnected) {
-      lastFocused.current.focus({ preventScroll: true });
+      focusAsInputSuggests(lastFocused.current);
       return undefined;
     }
     const focusHeading = () => {
       const heading = page.querySelector<HTMLElement>('h1');
       if (!heading) return false;
       if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-      heading.focus({ preventScroll: true });
+      focusAsInputSuggests(heading);
       return true;
     };
     if (focusHeading()) return undefined;

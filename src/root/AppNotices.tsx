@@ -1,13 +1,16 @@
 import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { catalogueKeeping, subscribeCatalogueProgress } from '../data/catalogueProgress';
 import { onCatalogueEvent } from '../data/catalogueStatus';
+import { whenTopBarDrawn } from '../platform/document';
 import { settingsArePersistent } from '../platform/settingsBackend';
 import { useTr, type TextKey } from '../app/translations';
 import { notKeptText } from '../screens/useCatalogueProgress';
 
 // Long enough to read a sentence; these tell of something that already happened.
 const NOTICE_DURATION_MS = 6000;
+// The gap between the top bar and a notice below it.
+const BELOW_BAR_PX = 8;
 
 type Notice = { id: number; key: TextKey };
 
@@ -66,6 +69,10 @@ export function AppNotices() {
   }, []);
 
   const [current] = queue;
+  // Shown below the top page's bar, whose title and buttons stay in sight; measured before the
+  // notice is painted.
+  const [barBottom, setBarBottom] = useState(0);
+  useLayoutEffect(() => (current ? whenTopBarDrawn(setBarBottom) : undefined), [current]);
   return (
     <Snackbar
       key={current?.id}
@@ -76,6 +83,7 @@ export function AppNotices() {
         if (reason !== 'clickaway') setQueue((notices) => notices.slice(1));
       }}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      sx={{ top: barBottom + BELOW_BAR_PX }}
     />
   );
 }

@@ -1,11 +1,12 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { FullScreenAdBackAction } from '../ads/FullScreenAdBackAction';
 import { usePreference } from '../app/preferences';
 import type { Route } from '../app/routes';
-import { darkTheme, lightTheme } from '../app/themes';
+import { MORE_CONTRAST_QUERY, themeFor } from '../app/themes';
 import { currentLanguageTag, useTr } from '../app/translations';
 import { setDocumentLanguage, setDocumentTitle, withViewTransition } from '../platform/document';
 import { NavigationProvider, type RouteSet } from '../platform/navigation';
@@ -33,7 +34,9 @@ export function AppRoot({ routes }: AppRootProps) {
   }, [storedMode, darkMode]);
 
   useEffect(() => setDocumentTitle(APP_TITLE), []);
-  const theme = darkMode ? darkTheme : lightTheme;
+  // Read at once, so that a reader who asks for more contrast never sees the standard colours.
+  const moreContrast = useMediaQuery(MORE_CONTRAST_QUERY, { noSsr: true });
+  const theme = themeFor(darkMode ? 'dark' : 'light', moreContrast ? 'more' : 'standard');
 
   // Screen readers take the language of the interface from the document.
   useTr();

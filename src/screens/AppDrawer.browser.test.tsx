@@ -65,6 +65,36 @@ describe('AppDrawer', () => {
     await expect.element(entry('drawer_artists')).not.toHaveClass(/Mui-selected/);
   });
 
+  it('is a dialog holding the navigation, whose entries the arrow keys, Home and End go through', async () => {
+    await renderOnStack(<HomePage />);
+    await openDrawer();
+    const panel = page.getByRole('dialog', { name: tr('label_navigation') });
+    await expect.element(panel).toBeVisible();
+    const landmark = panel.getByRole('navigation', { name: tr('label_navigation') });
+    expect(landmark.element().tagName).toBe('NAV');
+    expect(landmark.element().getAttribute('role')).toBeNull();
+
+    const focused = () => document.activeElement?.textContent;
+    const first = tr('drawer_home');
+    const last = tr('drawer_sets');
+    await expect.poll(() => document.activeElement === panel.element()).toBe(true);
+    for (const [key, expected] of [
+      ['{ArrowDown}', first],
+      ['{ArrowDown}', tr('drawer_search')],
+      ['{ArrowUp}', first],
+      ['{ArrowUp}', last],
+      ['{ArrowDown}', first],
+      ['{End}', last],
+      ['{Home}', first],
+    ] as const) {
+      await userEvent.keyboard(key);
+      expect(focused(), key).toBe(expected);
+    }
+    await userEvent.keyboard('{Enter}');
+    await expect.element(panel).not.toBeInTheDocument();
+    expect(pageCount()).toBe(1);
+  });
+
   it('puts a fresh home in place of the artists page, above the first home', async () => {
     await renderOnStack(<FirstHome />);
     await expect.poll(visibleTitles).toEqual(['Zavona', 'Alina']);

@@ -7,7 +7,15 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
 import { config } from '../app/config';
 import { DRAWER_ENTRIES, useNavigation, type DrawerEntry, type PageName } from '../app/routes';
 import { useTr } from '../app/translations';
@@ -73,7 +81,9 @@ export function AppDrawer({ currentPage, open, onClose }: AppDrawerProps) {
         anchor="left"
         open={open}
         onClose={onClose}
-        slotProps={{ paper: { component: 'nav', 'aria-label': tr('label_navigation') } }}
+        slotProps={{
+          paper: { 'aria-label': tr('label_navigation'), onKeyDown: moveAmongEntries },
+        }}
       >
         <DrawerContent currentPage={currentPage} onEntry={onEntry} />
       </Drawer>
@@ -82,44 +92,56 @@ export function AppDrawer({ currentPage, open, onClose }: AppDrawerProps) {
   );
 }
 
+// The focus steps from entry to entry with the arrow keys, and to the first or last with Home and
+// End; from the panel itself (where it stands once the drawer opens) too.
+const STEPS: Readonly<Record<string, (at: number, count: number) => number>> = {
+  ArrowDown: (at, count) => (at + 1) % count,
+  ArrowUp: (at, count) => (at < 0 ? count - 1 : (at - 1 + count) % count),
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+};
+
+function moveAmongEntries(event: KeyboardEvent<HTMLElement>) {
+  const step = STEPS[event.key];
+  if (!step || event.altKey || event.ctrlKey || event.metaKey) return;
+  const entries = Array.from(
+    event.currentTarget.querySelectorAll<HTMLElement>('nav [role="button"]'),
+  );
+  if (entries.length === 0) return;
+  event.preventDefault();
+  entries[step(entries.indexOf(event.target as HTMLElement), entries.length)].focus();
+}
+
 type DrawerContentProps = { currentPage: DrawerPage; onEntry: (entry: DrawerEntry) => void };
 
 const DrawerContent = memo(function DrawerContent({ currentPage, onEntry }: DrawerContentProps) {
   const theme = useTheme();
   const tr = useTr();
+  const { headerInk } = theme.virelda;
   return (
     <Box sx={{ width: DRAWER_WIDTH, overflowY: 'auto', overflowWrap: 'anywhere' }}>
-      <Box
-        sx={{
-          bgcolor: theme.virelda.headerColor,
-          color: theme.virelda.headerInk,
-          px: 2,
-          pt: 4,
-          pb: 2,
-        }}
-      >
-        <Typography
-          component="p"
-          sx={{ fontSize: '2.5rem', lineHeight: 1.2, color: theme.virelda.headerInk }}
-        >
+      <Box sx={{ bgcolor: theme.virelda.headerColor, color: headerInk, px: 2, pt: 4, pb: 2 }}>
+        <Typography component="p" sx={{ fontSize: '2.5rem', lineHeight: 1.2, color: headerInk }}>
           Virelda
         </Typography>
-        <Typography component="p" sx={{ fontSize: '1.5rem', color: theme.virelda.headerInk }}>
+        <Typography component="p" sx={{ fontSize: '1.5rem', color: headerInk }}>
           {config.publisherWebsite}
         </Typography>
       </Box>
-      <List disablePadding>
-        {DRAWER_ENTRIES.map((entry) => (
-          <ListItem key={entry.page} disablePadding>
-            <ListItemButton selected={entry.page === currentPage} onClick={() => onEntry(entry)}>
-              <ListItemIcon>
-                <MaterialIcon codePoint={entry.icon} />
-              </ListItemIcon>
-              <ListItemText primary={tr(entry.titleKey)} />
-            </ListItemButton>
-          </ListItem>
-        ))}
-      </List>
+      <Box component="nav" aria-label={tr('label_navigation')}>
+        <List disablePadding>
+          {DRAWER_ENTRIES.map((entry) => (
+            <ListItem key={entry.page} disablePadding>
+              <ListItemButton selected={entry.page === currentPage} onClick={() => onEntry(entry)}>
+                <ListItemIcon>
+                  <MaterialIcon codePoint={entry.icon} />
+                </ListItemIcon>
+                <ListItemText primary={tr(entry.titleKey)} />
+              </ListItemButton>
+            </ListItem>
+          ))}
+        </List>
+      </Box>
     </Box>
   );
 });

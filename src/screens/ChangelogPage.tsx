@@ -17,7 +17,13 @@ export function ChangelogPage() {
   return (
     <>
       <BackPageBar title={tr('changelog_title')} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}>
+      {/* The document holds nothing to focus: the area itself takes the keys that scroll it. */}
+      <Box
+        tabIndex={0}
+        role="region"
+        aria-label={tr('changelog_title')}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}
+      >
         {changelog.status === 'loaded' ? (
           <Box sx={readableColumn}>
             <Html html={changelog.value} />

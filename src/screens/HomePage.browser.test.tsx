@@ -11,6 +11,7 @@ import {
   scrollListTo,
   seedCatalogue,
   visibleTitles,
+  whenSettled,
 } from './testing/browseFixture';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -190,13 +191,21 @@ describe('HomePage', () => {
     await applyFilter('i');
     await expect.poll(() => askedFor(spy).at(-1)).toEqual(['i', 0]);
     await expect.poll(() => visibleTitles()[0]).toBe('Hira 45');
+    // Scrolled once the filtered list has been laid out, or the list's own settling moves it back.
+    await whenSettled(() => [listScroller().scrollHeight, visibleTitles()]);
     const scroller = listScroller();
     await scrollListTo(scroller, 400);
-    const offset = scroller.scrollTop;
-    expect(offset).toBeGreaterThan(300);
-    // The rows at the new offset are built once the list has drawn them.
+    // The rows at the new offset are built once the list has drawn them, and measured once the
+    // list has placed them.
     const tapped = await vi.waitFor(() => titleInViewOf(scroller));
-    const tappedTop = page.getByText(tapped, { exact: true }).element().getBoundingClientRect().top;
+    // Queried afresh each time: the list may build the row again while it settles.
+    const tappedRow = () => page.getByText(tapped, { exact: true }).query();
+    const [offset, tappedTop] = await whenSettled(() => [
+      scroller.scrollTop,
+      tappedRow()?.getBoundingClientRect().top,
+    ]);
+    expect(offset).toBeGreaterThan(300);
+    expect(tappedTop).toBeDefined();
 
     await page.getByText(tapped, { exact: true }).click();
     await expect.element(page.getByRole('heading', { name: tapped })).toBeVisible();

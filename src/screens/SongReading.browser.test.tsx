@@ -7,7 +7,12 @@ import { selectLanguage, tr } from '../app/translations';
 import { favoriteStore } from '../data/favoriteStore';
 import { createSet, deleteSet, songSet, songSets } from '../data/readerLists';
 import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
-import { markAdJustShown, renderOnStack, seedCatalogue } from './testing/browseFixture';
+import {
+  markAdJustShown,
+  renderOnStack,
+  seedCatalogue,
+  whenSettled,
+} from './testing/browseFixture';
 
 // Newest first on the home list: "Lava be", "Fitiavana", then "Hira 45" down to "Hira 01".
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -290,18 +295,15 @@ describe('a favourite removed', () => {
 describe('tap targets', () => {
   it('are 48 × 48 px at least for every button of the song page', async () => {
     await openFromHome('Hira 40');
-    // Measured once the page has slid in: midway, its transform rounds sizes a hair below 48 px.
-    await Promise.all(document.getAnimations().map((animation) => animation.finished));
-    const buttons = Array.from(topPage()?.querySelectorAll('button') ?? []);
+    // Every button's size, measured once the page has stopped moving and laying out.
+    const buttons = await whenSettled(() =>
+      Array.from(topPage()?.querySelectorAll('button') ?? [], (button) => {
+        const { width, height } = button.getBoundingClientRect();
+        return { name: button.getAttribute('aria-label') ?? button.textContent, width, height };
+      }),
+    );
     expect(buttons.length).toBeGreaterThan(6);
-    for (const button of buttons) {
-      const { width, height } = button.getBoundingClientRect();
-      expect([
-        button.getAttribute('aria-label') ?? button.textContent,
-        width >= 48,
-        height >= 48,
-      ]).toEqual([button.getAttribute('aria-label') ?? button.textContent, true, true]);
-    }
+    expect(buttons.filter(({ width, height }) => width < 48 || height < 48)).toEqual([]);
   });
 });
 

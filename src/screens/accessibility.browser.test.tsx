@@ -9,7 +9,7 @@ import { page, userEvent } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
 import { Preferences } from '../app/preferences';
 import { contrastRatio } from '../app/testing/contrast';
-import { darkTheme, lightTheme } from '../app/themes';
+import { darkTheme, lightTheme, themeFor } from '../app/themes';
 import { selectLanguage, tr } from '../app/translations';
 import { favoriteStore } from '../data/favoriteStore';
 import { CATALOGUE_SCHEMA } from '../data/testing/catalogueFixture';
@@ -52,6 +52,12 @@ const READABLE_PX = 720;
 const THEMES = [
   ['light', lightTheme],
   ['dark', darkTheme],
+] as const;
+
+// The themes a system that asks for more contrast gets: there no colour is excused.
+const MORE_CONTRAST_THEMES = [
+  ['light, more contrast', themeFor('light', 'more')],
+  ['dark, more contrast', themeFor('dark', 'more')],
 ] as const;
 
 /** The page as the app shows it: the theme, its base styles and the page stack. */
@@ -142,7 +148,7 @@ const SCENES: Record<string, Scene> = {
   },
   'change log': {
     page: () => <ChangelogPage />,
-    ready: () => expect.element(page.getByRole('heading', { level: 3 }).first()).toBeVisible(),
+    ready: () => expect.element(page.getByRole('heading', { level: 2 }).first()).toBeVisible(),
   },
   song: {
     page: () => <SongPage songId={1} />,
@@ -200,22 +206,22 @@ const FORCED_CONTRASTS = [
   { text: '#ffffff', background: '#818181' },
 ] as const;
 
-function forcedByFixedColours(rule: string, node: NodeResult): boolean {
+type Excused = readonly { text: string; background: string }[];
+
+function forcedByFixedColours(rule: string, node: NodeResult, excused: Excused): boolean {
   if (rule !== 'color-contrast') return false;
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-  return FORCED_CONTRASTS.some(
-    (pair) => pair.text === data?.fgColor && pair.background === data?.bgColor,
-  );
+  return excused.some((pair) => pair.text === data?.fgColor && pair.background === data?.bgColor);
 }
 
-/** axe-core's serious and critical findings on the whole document, but those fixed colours force. */
-async function seriousFindings(): Promise<string[]> {
+/** axe-core's serious and critical findings on the whole document, but those `excused` colours. */
+async function seriousFindings(excused: Excused = FORCED_CONTRASTS): Promise<string[]> {
   const { violations } = await axe.run(document, { resultTypes: ['violations'] });
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
       violation.nodes
-        .filter((node) => !forcedByFixedColours(violation.id, node))
+        .filter((node) => !forcedByFixedColours(violation.id, node, excused))
         .map((node) => `${violation.id} at ${node.target.join(' ')}: ${node.failureSummary}`),
     );
 }
@@ -240,19 +246,37 @@ afterEach(async () => {
 });
 
 describe('axe-core on every page', () => {
-  const cases = THEMES.flatMap(([themeName, theme]) =>
+  const cases = [...THEMES, ...MORE_CONTRAST_THEMES].flatMap(([themeName, theme]) =>
     Object.keys(SCENES).map((scene) => [scene, themeName, theme] as const),
   );
 
   it.each(cases)(
     '%s, in the %s theme, has no serious or critical finding',
-    async (name, _, theme) => {
+    async (name, themeName, theme) => {
       const scene = SCENES[name];
       await scene.before?.();
       await show(scene.page(), theme);
       await scene.ready();
       await scene.open?.();
-      expect(await seriousFindings()).toEqual([]);
+      const excused = themeName.endsWith('more contrast') ? [] : FORCED_CONTRASTS;
+      expect(await seriousFindings(excused)).toEqual([]);
+    },
+  );
+
+  it.each(['home with the drawer open', 'change log'])(
+    '%s has no finding of any impact: roles allowed, headings in order',
+    async (name) => {
+      const scene = SCENES[name];
+      await show(scene.page());
+      await scene.ready();
+      await scene.open?.();
+      const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+      const findings = violations.flatMap((violation) =>
+        violation.nodes
+          .filter((node) => !forcedByFixedColours(violation.id, node, FORCED_CONTRASTS))
+          .map((node) => `${violation.id} (${violation.impact}) at ${node.target.join(' ')}`),
+      );
+      expect(findings).toEqual([]);
     },
   );
 
@@ -391,7 +415,7 @@ describe('on a screen wider than a phone', () => {
     {
       what: 'the change log',
       scene: SCENES['change log'],
-      column: () => element('h3').parentElement as HTMLElement,
+      column: () => element('h2').parentElement as HTMLElement,
     },
     { what: 'the song', scene: SCENES.song, column: () => element('[data-testid="lyrics"]') },
   ];

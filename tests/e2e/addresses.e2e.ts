@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { TEXT_TABLES } from '../../src/app/textTables';
-import { App, catalogueSource, expect, test, type CatalogueArtist } from './pages';
+import type { Page } from '@playwright/test';
+import {
+  App,
+  catalogueSource,
+  expect,
+  storeSettingBeforeStart,
+  test,
+  type CatalogueArtist,
+} from './pages';
 
 // A first start is in French.
 const FRENCH = TEXT_TABLES.fr;
@@ -59,6 +67,9 @@ test('an address pasted into the location of the running app opens its page abov
   await expect(top(page).getByRole('heading', { name: 'Virelda' })).toBeVisible();
   await page.goto(`./#/song/${NEWEST._id}`);
   await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(NEWEST.lohateny);
+  // Its heading takes the focus for screen readers, without the ring a keyboard user would see.
+  await expect(top(page).getByRole('heading', { level: 1 })).toBeFocused();
+  expect(await page.evaluate(() => document.activeElement?.matches(':focus-visible'))).toBe(false);
   await page.goBack();
   await expect(top(page).getByRole('heading', { name: 'Virelda' })).toBeVisible();
 });
@@ -91,12 +102,47 @@ test('forward after back opens again the artist page and the song page that were
   await expect(page).toHaveURL(new RegExp(`#/song/${NEWEST._id}$`));
 });
 
+/** The notice that an address names no page, shown in full below the top page's bar. */
+async function expectUnknownAddressBelowBar(page: Page, app: App) {
+  const notice = page.getByText(FRENCH.address_unknown);
+  await expect(notice).toBeVisible();
+  await expect(app.heading()).toHaveText('Virelda');
+  const [bar, shown] = await Promise.all([app.bar().boundingBox(), notice.boundingBox()]);
+  expect(shown?.y).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? Infinity));
+}
+
 for (const address of ['#/song/abc', '#/song/0', '#/artist/-1', '#/%%%', '#/settings/extra']) {
   test(`the address ${address}, which names no page, opens home and says so`, async ({ page }) => {
     const app = new App(page);
     await app.open(`./${address}`);
-    await expect(app.heading()).toHaveText('Virelda');
-    await expect(page.getByText(FRENCH.address_unknown)).toBeVisible();
+    await expectUnknownAddressBelowBar(page, app);
     await expect(page).toHaveURL(/#\/$/);
   });
 }
+
+test('an address typed into the running app that names no page opens home above and says so', async ({
+  page,
+}) => {
+  const app = new App(page);
+  await app.open();
+  await app.openDrawerEntry('drawer_about');
+  await expect(app.heading()).toHaveText(FRENCH.about_title);
+  await page.goto('./#/nowhere');
+  await expectUnknownAddressBelowBar(page, app);
+  await expect(page).toHaveURL(/#\/$/);
+  await page.goBack();
+  await expect(app.heading()).toHaveText(FRENCH.about_title);
+});
+
+test('quick address changes in the dark mode leave the last page on top, without an error', async ({
+  page,
+}) => {
+  await storeSettingBeforeStart(page, 'darkmode', { t: 'bool', v: true });
+  const app = new App(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  for (const address of ['#/about', '#/changelog', '#/nowhere', '#/favorite', '#/mpihira']) {
+    await page.evaluate((next) => (window.location.hash = next), address);
+  }
+  await expect(app.heading()).toHaveText(FRENCH.mpihira_list);
+  await expect(app.bar()).toHaveCSS('background-color', 'rgb(80, 79, 79)');
+});

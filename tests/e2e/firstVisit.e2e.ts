@@ -25,6 +25,10 @@ const BY_NEWEST = songs.filter((song) => artists.has(song.mpihiraid)).sort((a, b
 const NEWEST = BY_NEWEST.slice(0, 20);
 
 const SCRIPTS = /\/assets\/[^/]+\.js$/;
+// The scripts these tests hold back for good are told of as not loaded.
+test.use({
+  expectedConsoleErrors: [/^Failed to load resource: net::ERR_FAILED \(.*\/assets\/[^/]+\.js\)$/],
+});
 
 /** The page as it is before any script has run: every script held back for good. */
 async function withoutScripts(page: Page): Promise<void> {

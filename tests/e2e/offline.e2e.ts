@@ -15,7 +15,13 @@ const VERSION = (
 ).version;
 const CATALOGUE_ASSET = /\/assets\/(db\/|images\/data)/;
 
-test.use({ serviceWorkers: 'allow' });
+test.use({
+  serviceWorkers: 'allow',
+  // Offline, the settings page's question to the update service is told of as not sent.
+  expectedConsoleErrors: [
+    /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(.*\/getupdate\//,
+  ],
+});
 
 /** The page on top of the stack, found by role and label as a reader finds it. */
 class OfflineApp {

@@ -1,7 +1,7 @@
 // What the end-to-end tests read and do on the built app, found the way a user (or a screen reader)
 // finds it: by role, accessible name and the interface's own texts. The page on top of the stack is
 // the one that is not hidden; the pages below it stay mounted, so every lookup starts from it.
-import { test as base, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { TEXT_TABLES, type TextKey } from '../../src/app/textTables';
 
@@ -32,12 +32,22 @@ export async function storeSettingBeforeStart(
   );
 }
 
+type QuietConsole = {
+  /**
+   * Console errors the test provokes on purpose (a file refused, say), matched against the error's
+   * text followed by its address in brackets.
+   */
+  expectedConsoleErrors: readonly RegExp[];
+};
+
 /**
  * The test of every end-to-end file but the advertising ones: the app starts as if a full-screen
- * advertisement had just been shown, so leaving a song page brings nothing up over the page below.
+ * advertisement had just been shown, so leaving a song page brings nothing up over the page below;
+ * and a test fails when any page of it throws uncaught or writes an error to the console.
  */
-export const test = base.extend({
-  context: async ({ context }, provide) => {
+export const test = base.extend<QuietConsole>({
+  expectedConsoleErrors: [[], { option: true }],
+  context: async ({ context, expectedConsoleErrors }, provide) => {
     await context.addInitScript(() => {
       const key = 'CapacitorStorage.lastAdShowTime';
       try {
@@ -48,11 +58,20 @@ export const test = base.extend({
         // Storage blocked on purpose by the test: the app holds its settings in memory instead.
       }
     });
+    const heard: string[] = [];
+    context.on('weberror', (error) => heard.push(`uncaught: ${String(error.error())}`));
+    context.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const told = `${message.text()} (${message.location().url})`;
+      if (expectedConsoleErrors.some((expected) => expected.test(told))) return;
+      heard.push(`console error: ${told}`);
+    });
     await provide(context);
+    expect(heard, 'what the pages told of errors').toEqual([]);
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };
 
 /** The app as its user meets it, in the interface language whose texts are given. */
 export class App {

@@ -4,6 +4,9 @@ import { App, storeSettingBeforeStart, expect, test } from './pages';
 const LIGHT_BAR = 'rgb(161, 77, 25)';
 const DARK_BAR = 'rgb(80, 79, 79)';
 
+// The start whose interface's code is refused on purpose: the refusal and the start's own report.
+test.use({ expectedConsoleErrors: [/startApp-[^/]+\.js/] });
+
 test('a first start is in French and in the light theme', async ({ page }) => {
   const app = new App(page, TEXT_TABLES.fr);
   await app.open();

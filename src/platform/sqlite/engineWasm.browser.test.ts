@@ -56,6 +56,19 @@ describe("the engine's wasm", () => {
     }
   });
 
+  test('is sent compressed, as it is, by the development server, and compiled from there', async () => {
+    const sent = new Uint8Array(await (await fetch(ENGINE_WASM.compressed)).arrayBuffer());
+    expect([...sent.slice(0, 2)]).toEqual([0x1f, 0x8b]);
+    const warned = vi.spyOn(console, 'warn');
+    try {
+      const sources = { compressed: ENGINE_WASM.compressed, plain: nowhere() };
+      expect(isEngine(await compileEngineWasm(sources))).toBe(true);
+      expect(warned).not.toHaveBeenCalled();
+    } finally {
+      warned.mockRestore();
+    }
+  });
+
   test('is refused when neither file can be had', async () => {
     await expect(compileEngineWasm({ compressed: nowhere(), plain: nowhere() })).rejects.toThrow();
   });

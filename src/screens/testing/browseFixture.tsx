@@ -50,6 +50,30 @@ export async function scrollListTo(scroller: HTMLElement, offset: number): Promi
   }
 }
 
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/**
+ * What `measure` gives once the layout has settled: the page's entrance and the animations within
+ * it over, then the same value (as JSON) over several frames in a row, for a loaded machine lays
+ * out late.
+ */
+export async function whenSettled<T>(measure: () => T, frames = 5): Promise<T> {
+  const top = document.querySelector('[data-page-top="true"]');
+  // A spinner turns for ever: only the animations that end are waited for.
+  const ending = (top?.getAnimations({ subtree: true }) ?? []).filter(
+    (run) => run.effect?.getComputedTiming().endTime !== Infinity,
+  );
+  await Promise.all(ending.map((run) => run.finished));
+  let last = measure();
+  for (let same = 0; same < frames;) {
+    await nextFrame();
+    const now = measure();
+    same = JSON.stringify(now) === JSON.stringify(last) ? same + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 /** The rows of the top page's list currently built, first lines in order. */
 export function visibleTitles(): string[] {
   return Array.from(
