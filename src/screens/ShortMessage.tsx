@@ -21,10 +21,25 @@ export function useShortMessage() {
   return { shown, say, close };
 }
 
-type ShortMessageProps = { shown: Shown | undefined; close: () => void };
+type ShortMessageProps = {
+  shown: Shown | undefined;
+  close: () => void;
+  /** In the page's own column, taking its room while it shows, rather than over the page's foot. */
+  inColumn?: boolean;
+};
+
+const IN_COLUMN = {
+  position: 'relative',
+  inset: 'auto',
+  transform: 'none',
+  flexShrink: 0,
+  justifyContent: 'center',
+  mx: '8px',
+  my: '4px',
+} as const;
 
 /** The message at the foot of the page, for two seconds, or five with its undo button. */
-export function ShortMessage({ shown, close }: ShortMessageProps) {
+export function ShortMessage({ shown, close, inColumn = false }: ShortMessageProps) {
   const tr = useTr();
   const undo = shown?.undo;
   return (
@@ -51,6 +66,7 @@ export function ShortMessage({ shown, close }: ShortMessageProps) {
         if (reason !== 'clickaway') close();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={inColumn ? IN_COLUMN : undefined}
     />
   );
 }

@@ -158,27 +158,32 @@ test('a first start downloads the catalogue compressed, never the plain parts', 
   ]);
 });
 
-test('a song without its file, opened on a slow first start, shows the share of the catalogue received, then opens', async ({
-  page,
-}) => {
-  await page.route('**/songs/*.json', notFound);
-  // About 800 kbit/s: the compressed catalogue takes some seconds to arrive.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 100_000,
-    uploadThroughput: 100_000,
-  });
-  const newest = SONGS.reduce((found, song) => (song._id > found._id ? song : found));
-  await page.goto(`./#/song/${newest._id}`);
-  const percent = FRENCH.catalogue_progress.replace('%s', '');
-  await expect(page.getByRole('status').filter({ hasText: percent })).toContainText(/\d+\s?%/, {
-    timeout: 20_000,
-  });
-  const top = page.locator('[data-page-top="true"]');
-  await expect(top.getByText(newest.lohateny, { exact: true }).first()).toBeVisible({
-    timeout: 40_000,
+test.describe('a song without its file', () => {
+  // The song's file is refused on purpose: the browser tells of it on the console.
+  test.use({ expectedConsoleErrors: [/^Failed to load resource: .*\/songs\/\d+\.json\)$/] });
+
+  test('a song without its file, opened on a slow first start, shows the share of the catalogue received, then opens', async ({
+    page,
+  }) => {
+    await page.route('**/songs/*.json', notFound);
+    // About 800 kbit/s: the compressed catalogue takes some seconds to arrive.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 100_000,
+      uploadThroughput: 100_000,
+    });
+    const newest = SONGS.reduce((found, song) => (song._id > found._id ? song : found));
+    await page.goto(`./#/song/${newest._id}`);
+    const percent = FRENCH.catalogue_progress.replace('%s', '');
+    await expect(page.getByRole('status').filter({ hasText: percent })).toContainText(/\d+\s?%/, {
+      timeout: 20_000,
+    });
+    const top = page.locator('[data-page-top="true"]');
+    await expect(top.getByText(newest.lohateny, { exact: true }).first()).toBeVisible({
+      timeout: 40_000,
+    });
   });
 });
 
