@@ -1,10 +1,10 @@
 // Debian's nginx serving a build with the example in deploy/nginx-app.conf, for the app's nginx test
 // and the first-visit benchmark: a child process in a folder of its own, on a free loopback port,
 // whose access log says what reached it.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runNginx } from '../update-service/nginxProxy.mjs';
 import { freePort } from './freePort.mjs';
 
 export { findNginx } from '../update-service/nginxProxy.mjs';
@@ -97,36 +97,11 @@ export async function serveBuild({ nginx, dist, dir, brotli = hasBrotliStatic() 
   const conf = join(dir, 'nginx.conf');
   const log = join(dir, 'access.log');
   writeFileSync(conf, configuration({ dir, port, dist: resolve(dist), brotli }));
-  const child = spawn(nginx, ['-p', dir, '-c', conf, '-e', join(dir, 'error.log')], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let errors = '';
-  child.stderr.on('data', (chunk) => (errors += chunk));
-  const base = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; ; attempt += 1) {
-    if (child.exitCode !== null || attempt === 100) {
-      child.kill();
-      const errorLog = join(dir, 'error.log');
-      throw new Error(
-        `nginx did not start: ${errors}${existsSync(errorLog) ? readFileSync(errorLog, 'utf8') : ''}`,
-      );
-    }
-    try {
-      await fetch(`${base}/`, { method: 'HEAD' });
-      break;
-    } catch {
-      await new Promise((wake) => setTimeout(wake, 50));
-    }
-  }
+  const running = await runNginx({ nginx, dir, conf, port, probe: { path: '/', method: 'HEAD' } });
   return {
-    base,
+    ...running,
     brotli,
     /** Every answer so far, the start's own check included. */
     served: () => readServed(log),
-    async stop() {
-      if (child.exitCode !== null) return;
-      child.kill('SIGQUIT');
-      await new Promise((done) => child.once('exit', done));
-    },
   };
 }

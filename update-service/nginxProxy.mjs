@@ -72,7 +72,18 @@ export async function startNginx({ nginx, dir, servicePort, port: asked }) {
   const port = asked ?? /** @type {number} */ (await freePort());
   const conf = join(dir, 'nginx.conf');
   writeFileSync(conf, configuration({ dir, port, servicePort }));
-  const child = spawn(nginx, ['-p', dir, '-c', conf, '-e', join(dir, 'error.log')], {
+  return runNginx({ nginx, dir, conf, port, probe: { path: '/health', method: 'GET' } });
+}
+
+/**
+ * Runs nginx on the configuration `conf` (prefix `dir`) listening on `port`; resolves once it
+ * answers `probe`, or fails with what nginx logged.
+ * @param {{ nginx: string; dir: string; conf: string; port: number;
+ *   probe: { path: string; method: string } }} options
+ */
+export async function runNginx({ nginx, dir, conf, port, probe }) {
+  const errorLog = join(dir, 'error.log');
+  const child = spawn(nginx, ['-p', dir, '-c', conf, '-e', errorLog], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let errors = '';
@@ -81,13 +92,11 @@ export async function startNginx({ nginx, dir, servicePort, port: asked }) {
   for (let attempt = 0; ; attempt += 1) {
     if (child.exitCode !== null || attempt === 100) {
       child.kill();
-      const log = join(dir, 'error.log');
-      throw new Error(
-        `nginx did not start: ${errors}${existsSync(log) ? readFileSync(log, 'utf8') : ''}`,
-      );
+      const logged = existsSync(errorLog) ? readFileSync(errorLog, 'utf8') : '';
+      throw new Error(`nginx did not start: ${errors}${logged}`);
     }
     try {
-      await fetch(`${base}/health`);
+      await fetch(`${base}${probe.path}`, { method: probe.method });
       break;
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 50));
