@@ -11,6 +11,9 @@ test('covers the screen while another tab holds the storage, and goes once it ha
   selectLanguage('fr');
   const otherTab = startRawWorker();
   await otherTab.whenState('ready');
+  // The test's frame takes the focus first: the notice's button taking it would otherwise focus
+  // the frame's window, which asks for the storage as a window the reader turns to.
+  window.focus();
 
   const screen = await render(<StorageBusyNotice />);
   await expect.element(screen.getByRole('alertdialog')).toHaveTextContent(STORAGE_BUSY_MESSAGE);
